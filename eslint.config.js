@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+
+// Platform APIs are reached only through src/platform/, so that every one of them has a
+// typed interface and a test double.
+const platformGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch'].map((name) => ({
+  name,
+  message: `Use the adapter in src/platform/ instead of the global ${name}.`,
+}));
+const platformProperties = [
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    ['localStorage', 'sessionStorage', 'indexedDB', 'fetch'].map((property) => ({
+      object,
+      property,
+      message: 'Use the adapter in src/platform/.',
+    })),
+  ),
+  { object: 'navigator', property: 'geolocation', message: 'Use src/platform/position.ts.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-test/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser },
+    },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+      ...jsxA11y.flatConfigs.recommended.rules,
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Use src/platform/phoneBridge.ts.' }] },
+      ],
+    },
+  },
+  {
+    files: ['sample-api/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}', '.ci/**/*.js'],
+    ignores: ['e2e/harness/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);
