@@ -1,0 +1,103 @@
+// The one rule that narrows and orders the areas for both the map and the list. The server
+// sends every scored area of a region; here they are filtered by name, radius and the quick
+// filters and sorted. Fields of accepted documents can still be odd (NaN scores, NaN
+// centres, null counts): such values never throw and never break the order.
+import type { GeoPoint, SearchArea } from '../server/documents';
+import type { SearchFilters, SortOrder } from './filters';
+import { greatCircleKm } from './greatCircle';
+
+export interface RankedArea {
+  area: SearchArea;
+  /** Kilometres from the starting point to the area's centre; null without a starting point. */
+  distance: number | null;
+}
+
+const germanCollator = new Intl.Collator('de');
+
+export function germanLowerCase(text: string): string {
+  return text.toLocaleLowerCase('de');
+}
+
+/** A score usable as a sort key: anything that is not a number sorts after every real score. */
+function scoreKey(score: unknown): number {
+  return typeof score === 'number' && !Number.isNaN(score) ? score : Number.NEGATIVE_INFINITY;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function weatherStatus(area: SearchArea): unknown {
+  const weather: unknown = area.weather;
+  return typeof weather === 'object' && weather !== null ? (weather as { status?: unknown }).status : undefined;
+}
+
+function passesFilters(area: SearchArea, filters: SearchFilters): boolean {
+  if (filters.priority !== 'all' && area.suitability !== filters.priority) return false;
+  if (filters.forest !== 'all' && area.leafType !== filters.forest) return false;
+  if (filters.currentWeather && weatherStatus(area) !== 'current') return false;
+  if (filters.historicalRecords) {
+    const records: unknown = area.historicalRecords;
+    if (typeof records !== 'number' || !(records > 0)) return false;
+  }
+  return true;
+}
+
+function centerDistance(start: GeoPoint, area: SearchArea): number {
+  const center: unknown = area.center;
+  if (typeof center !== 'object' || center === null) return Number.NaN;
+  return greatCircleKm(start, area);
+}
+
+interface Candidate {
+  ranked: RankedArea;
+  score: number;
+  /** The distance as a sort key: 0 without a starting point. */
+  distanceKey: number;
+  name: string;
+}
+
+function byDistance(a: Candidate, b: Candidate): number {
+  if (a.distanceKey !== b.distanceKey) return a.distanceKey - b.distanceKey;
+  if (a.score !== b.score) return a.score < b.score ? 1 : -1;
+  return 0;
+}
+
+function byScore(a: Candidate, b: Candidate): number {
+  if (a.score !== b.score) return a.score < b.score ? 1 : -1;
+  if (a.distanceKey !== b.distanceKey) return a.distanceKey - b.distanceKey;
+  return germanCollator.compare(a.name, b.name);
+}
+
+/**
+ * Filters and orders the areas. Kept: names containing the trimmed, lower-cased query; areas
+ * at most `radiusKm` from the starting point (equal counts as inside; without a starting point
+ * nothing is dropped for distance); areas that pass every quick filter. Order: by distance,
+ * then score, when `sortOrder` is `distance` and a starting point exists; otherwise by score
+ * descending, distance, then name by German collation. Equal entries keep their incoming order.
+ */
+export function rankAreas(
+  areas: readonly SearchArea[],
+  query: string,
+  start: GeoPoint | null,
+  radiusKm: number,
+  sortOrder: SortOrder,
+  filters: SearchFilters,
+): RankedArea[] {
+  const needle = germanLowerCase(query.trim());
+  const kept: Candidate[] = [];
+  for (const area of areas) {
+    const name = textOf(area.name);
+    if (needle !== '' && !germanLowerCase(name).includes(needle)) continue;
+    let distance: number | null = null;
+    if (start !== null) {
+      distance = centerDistance(start, area);
+      // NaN fails this test too: an area without a usable centre is not within any radius.
+      if (!(distance <= radiusKm)) continue;
+    }
+    if (!passesFilters(area, filters)) continue;
+    kept.push({ ranked: { area, distance }, score: scoreKey(area.score), distanceKey: distance ?? 0, name });
+  }
+  kept.sort(sortOrder === 'distance' && start !== null ? byDistance : byScore);
+  return kept.map((candidate) => candidate.ranked);
+}
