@@ -1,0 +1,106 @@
+// German display of numbers, dates and the labels every screen shares. Pure functions with
+// no DOM or platform access. Date-only texts are calendar days and never shift with the
+// time zone; timestamps are shown in the device's local time zone, as the user reads a clock.
+
+export const NOT_AVAILABLE = 'nicht verfügbar';
+
+const decimalFormat = new Intl.NumberFormat('de-DE', {
+  maximumFractionDigits: 1,
+  // Rounds the shortest decimal form of the number half away from zero (987.75 → 987,8);
+  // "negative" keeps a value that rounds to zero from showing as "-0".
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+  useGrouping: true,
+});
+
+/** A number with a decimal comma, a dot between thousands and at most one fraction digit. */
+export function formatDecimal(value: number | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return NOT_AVAILABLE;
+  return decimalFormat.format(value);
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+interface DateParts {
+  day: number;
+  month: number;
+  year: number;
+  /** Absent for a date-only text. */
+  time?: { hours: number; minutes: number; seconds: number };
+}
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function dateParts(text: string | null | undefined): DateParts | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const dateOnly = DATE_ONLY.exec(trimmed);
+  if (dateOnly) {
+    const year = Number(dateOnly[1]);
+    const month = Number(dateOnly[2]);
+    const day = Number(dateOnly[3]);
+    return isRealDay(year, month, day) ? { year, month, day } : null;
+  }
+  const time = Date.parse(trimmed);
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    time: { hours: date.getHours(), minutes: date.getMinutes(), seconds: date.getSeconds() },
+  };
+}
+
+function dayText(parts: DateParts): string {
+  return `${parts.day}.${parts.month}.${parts.year}`;
+}
+
+/** "5.9.2026" for a date text or timestamp; "nicht verfügbar" for null, empty or unreadable. */
+export function formatGermanDate(text: string | null | undefined): string {
+  const parts = dateParts(text);
+  return parts ? dayText(parts) : NOT_AVAILABLE;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "5.9.2026, 14:03:00" for a timestamp. A date-only text has no time of day to show and
+ * gives the date alone; null, empty or unreadable gives "nicht verfügbar".
+ */
+export function formatGermanDateTime(text: string | null | undefined): string {
+  const parts = dateParts(text);
+  if (!parts) return NOT_AVAILABLE;
+  if (!parts.time) return dayText(parts);
+  const { hours, minutes, seconds } = parts.time;
+  return `${dayText(parts)}, ${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+const LEAF_TYPE_LABELS: Readonly<Record<string, string>> = {
+  broadleaved: 'Laubwald',
+  needleleaved: 'Nadelwald',
+  mixed: 'Mischwald',
+  unknown: 'Waldtyp offen',
+};
+
+/** The forest label of a `leafType`; null for a value outside the four known ones. */
+export function leafTypeLabel(leafType: unknown): string | null {
+  if (typeof leafType !== 'string' || !Object.hasOwn(LEAF_TYPE_LABELS, leafType)) return null;
+  return LEAF_TYPE_LABELS[leafType] ?? null;
+}
+
+export type PriorityBand = 'high' | 'middle' | 'low';
+
+export const HIGH_PRIORITY_SCORE = 65;
+export const MIDDLE_PRIORITY_SCORE = 45;
+
+/** The priority band of a score: 65 and above high, 45 to below 65 middle, else low. */
+export function priorityBand(score: number): PriorityBand {
+  if (score >= HIGH_PRIORITY_SCORE) return 'high';
+  if (score >= MIDDLE_PRIORITY_SCORE) return 'middle';
+  return 'low';
+}
