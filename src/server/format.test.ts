@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  NOT_AVAILABLE,
+  formatDecimal,
+  formatGermanDate,
+  formatGermanDateTime,
+  leafTypeLabel,
+  priorityBand,
+} from './format';
+
+describe('formatDecimal', () => {
+  it.each([
+    [0.05, '0,1'],
+    [0.04, '0'],
+    [987.75, '987,8'],
+    [1234.56, '1.234,6'],
+    [1234, '1.234'],
+    [1234567.89, '1.234.567,9'],
+    [12, '12'],
+    [1.45, '1,5'],
+    [-0.04, '0'],
+    [-0, '0'],
+    [-0.05, '-0,1'],
+    [-2.25, '-2,3'],
+    [0, '0'],
+  ])('%d → %s', (value, expected) => {
+    expect(formatDecimal(value)).toBe(expected);
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])('%s → not available', (value) => {
+    expect(formatDecimal(value)).toBe(NOT_AVAILABLE);
+  });
+});
+
+describe('German dates', () => {
+  // Timestamps are shown in the device's zone; a zone far from UTC shows that date-only
+  // texts do not shift while timestamps do.
+  const previousZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Los_Angeles';
+  });
+  afterAll(() => {
+    process.env.TZ = previousZone;
+  });
+
+  it.each([
+    ['2026-09-05', '5.9.2026', '5.9.2026'],
+    ['2026-12-31', '31.12.2026', '31.12.2026'],
+    ['2026-09-05T21:03:00Z', '5.9.2026', '5.9.2026, 14:03:00'],
+    ['2026-09-05T03:04:05.123Z', '4.9.2026', '4.9.2026, 20:04:05'],
+    ['2026-09-05T14:03:00+02:00', '5.9.2026', '5.9.2026, 05:03:00'],
+    [' 2026-01-02 ', '2.1.2026', '2.1.2026'],
+  ])('%s → %s / %s', (text, date, dateTime) => {
+    expect(formatGermanDate(text)).toBe(date);
+    expect(formatGermanDateTime(text)).toBe(dateTime);
+  });
+
+  it.each([[null], [undefined], [''], ['   '], ['morgen'], ['2026-02-30'], ['2026-13-01']])(
+    '%j → not available',
+    (text) => {
+      expect(formatGermanDate(text)).toBe(NOT_AVAILABLE);
+      expect(formatGermanDateTime(text)).toBe(NOT_AVAILABLE);
+    },
+  );
+});
+
+describe('leafTypeLabel', () => {
+  it.each([
+    ['broadleaved', 'Laubwald'],
+    ['needleleaved', 'Nadelwald'],
+    ['mixed', 'Mischwald'],
+    ['unknown', 'Waldtyp offen'],
+    ['palm', null],
+    ['toString', null],
+    ['', null],
+    [null, null],
+  ])('%j → %j', (leafType, label) => {
+    expect(leafTypeLabel(leafType)).toBe(label);
+  });
+});
+
+describe('priorityBand', () => {
+  it.each([
+    [100, 'high'],
+    [65, 'high'],
+    [64.9, 'middle'],
+    [45, 'middle'],
+    [44.99, 'low'],
+    [0, 'low'],
+    [Number.NaN, 'low'],
+  ])('%d → %s', (score, band) => {
+    expect(priorityBand(score)).toBe(band);
+  });
+});
