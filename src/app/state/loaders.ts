@@ -1,0 +1,130 @@
+// The explorer's loaders, one effect each. Every run owns an AbortController: a newer
+// question (changed inputs, or the shell going away) aborts the older one, and an answer
+// that arrives after that is dropped by checking the signal before dispatching.
+import { useEffect, useEffectEvent, type Dispatch } from 'react';
+import type { SearchResponse } from '../../server/documents';
+import { httpGet } from '../../platform/http';
+import { resolveApiUrl } from '../../server/apiUrl';
+import { searchAreasCache, searchZonesCache } from '../../server/caches';
+import { readSpeciesList, searchAreasPath, searchZonesPath, SPECIES_PATH } from '../../server/validateDocuments';
+import type { ExplorerAction } from './explorerState';
+import { listOfflineCopies, readOfflineZones } from './offlineStore';
+
+type ExplorerDispatch = Dispatch<ExplorerAction>;
+
+/** Loader 1: the number of stored offline copies, in every view. */
+export function useOfflineCount(offlineRevision: number, libraryView: boolean, dispatch: ExplorerDispatch): void {
+  useEffect(() => {
+    const controller = new AbortController();
+    const { signal } = controller;
+    listOfflineCopies().then(
+      (copies) => {
+        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: copies.length });
+      },
+      () => {
+        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: null });
+      },
+    );
+    return () => controller.abort();
+  }, [offlineRevision, libraryView, dispatch]);
+}
+
+/** Loader 2: the species list, sent past the response cache; the map view only. */
+export function useSpeciesList(reloadCount: number, libraryView: boolean, dispatch: ExplorerDispatch): void {
+  useEffect(() => {
+    if (libraryView) return;
+    const controller = new AbortController();
+    const { signal } = controller;
+    const url = resolveApiUrl(SPECIES_PATH);
+    httpGet(url, { signal })
+      .then(readSpeciesList)
+      .then(
+        (species) => {
+          if (!signal.aborted) dispatch({ type: 'speciesLoaded', species });
+        },
+        () => {
+          if (!signal.aborted) dispatch({ type: 'speciesFailed' });
+        },
+      );
+    return () => controller.abort();
+  }, [reloadCount, libraryView, dispatch]);
+}
+
+/**
+ * Loader 3: the search areas of the current region and species. A reload (a `reloadCount`
+ * the loader has not run for yet) asks the server past every cache, once.
+ */
+export function useSearchAreas(
+  regionId: string,
+  speciesId: string,
+  reloadCount: number,
+  lastReloadSeen: number,
+  libraryView: boolean,
+  dispatch: ExplorerDispatch,
+): void {
+  const refreshDue = useEffectEvent((count: number) => count !== lastReloadSeen);
+  useEffect(() => {
+    if (libraryView) return;
+    const controller = new AbortController();
+    const { signal } = controller;
+    const url = resolveApiUrl(searchAreasPath(regionId, speciesId));
+    const refresh = refreshDue(reloadCount);
+    dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
+    searchAreasCache.get(url, signal, refresh).then(
+      (response) => {
+        if (!signal.aborted) dispatch({ type: 'areasLoaded', response });
+      },
+      () => {
+        if (!signal.aborted) dispatch({ type: 'areasFailed' });
+      },
+    );
+    return () => controller.abort();
+  }, [regionId, speciesId, reloadCount, libraryView, dispatch]);
+}
+
+/**
+ * Loader 4: the zones of the selected area. A stored offline copy shows at once while the
+ * network is asked; the network's answer always replaces it, and the copy is the fallback
+ * when the network fails.
+ */
+export function useSearchZones(
+  regionId: string,
+  speciesId: string,
+  areaId: string | null,
+  response: SearchResponse | null,
+  offlineRevision: number,
+  libraryView: boolean,
+  dispatch: ExplorerDispatch,
+): void {
+  useEffect(() => {
+    if (areaId === null || response === null) {
+      dispatch({ type: 'zonesCleared' });
+      return;
+    }
+    if (libraryView) return;
+    const controller = new AbortController();
+    const { signal } = controller;
+    const url = resolveApiUrl(searchZonesPath(regionId, speciesId, areaId));
+    let networkSettled = false;
+    dispatch({ type: 'zonesLoadStarted' });
+    void readOfflineZones(regionId, speciesId, areaId).then((copy) => {
+      // After a network failure the fallback reads the store again; that newer read decides.
+      if (signal.aborted || (networkSettled && copy === null)) return;
+      dispatch({ type: 'offlineZonesRead', copy, showCopy: !networkSettled });
+    });
+    searchZonesCache.get(url, signal, false, response.generatedAt).then(
+      (zones) => {
+        if (signal.aborted) return;
+        networkSettled = true;
+        dispatch({ type: 'zonesLoaded', response: zones });
+      },
+      async () => {
+        if (signal.aborted) return;
+        networkSettled = true;
+        const copy = await readOfflineZones(regionId, speciesId, areaId);
+        if (!signal.aborted) dispatch({ type: 'zonesFailed', copy });
+      },
+    );
+    return () => controller.abort();
+  }, [regionId, speciesId, areaId, response, offlineRevision, libraryView, dispatch]);
+}
