@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   NOT_AVAILABLE,
   formatDecimal,
@@ -36,12 +36,11 @@ describe('formatDecimal', () => {
 describe('German dates', () => {
   // Timestamps are shown in the device's zone; a zone far from UTC shows that date-only
   // texts do not shift while timestamps do.
-  const previousZone = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'America/Los_Angeles';
+    vi.stubEnv('TZ', 'America/Los_Angeles');
   });
   afterAll(() => {
-    process.env.TZ = previousZone;
+    vi.unstubAllEnvs();
   });
 
   it.each([
