@@ -1,0 +1,219 @@
+// The 250-m search zones of one area: squares of a 250-m grid near the forest's centre,
+// ranked by score, with protected squares left unranked.
+import type { SearchArea, SearchZone, ZonesResponse, Position } from '../src/server/documents';
+import { PROTECTION_EXCLUDED } from '../src/server/documents';
+import { roundCoordinate } from './geo';
+import { createRandom, type Random } from './random';
+import { SAMPLE_GENERATED_AT } from './forestPool';
+import { searchResponse } from './searchAreas';
+
+const CELL_KM = 0.25;
+const KM_PER_DEGREE_LAT = 111.32;
+
+/** Position in the document of the area that has no zones at all. */
+export const AREA_INDEX_WITHOUT_ZONES = 4;
+/** Areas at these positions answer without `area.center`, as old server versions did. */
+export function omitsAreaCenter(index: number): boolean {
+  return index % 19 === 7;
+}
+
+const treeSpecies: Record<string, readonly string[]> = {
+  broadleaved: ['Rotbuche', 'Traubeneiche', 'Stieleiche', 'Hainbuche'],
+  needleleaved: ['Waldkiefer', 'Gemeine Fichte', 'Europäische Lärche'],
+  mixed: ['Rotbuche', 'Waldkiefer', 'Hängebirke', 'Gemeine Fichte'],
+  unknown: [],
+};
+const protectionLabels = [
+  'Naturschutzgebiet',
+  'FFH-Gebiet Moorwald',
+  'Kernzone des Biosphärenreservats',
+  null,
+  null,
+] as const;
+
+function band(score: number): string {
+  return score >= 65 ? 'vielversprechend' : score >= 45 ? 'interessant' : 'eingeschränkt';
+}
+
+function percentText(value: number): string {
+  return `${value} %`;
+}
+
+function zoneTexts(
+  zone: Pick<SearchZone, 'signals' | 'accessibility'>,
+  excluded: boolean,
+): { reasons: string[]; limitations: string[] } {
+  const reasons: string[] = [];
+  const { canopyDensityPercent, meanSlopePercent, nearestPathMeters, dominantTreeSpecies } =
+    zone.signals;
+  if (excluded) reasons.push('Liegt in einem Schutzgebiet – deshalb nicht als Suchzone empfohlen.');
+  if (dominantTreeSpecies.length > 0)
+    reasons.push(`Vorherrschende Baumarten: ${dominantTreeSpecies.join(', ')}.`);
+  if (canopyDensityPercent !== null) {
+    reasons.push(
+      canopyDensityPercent >= 60
+        ? `Dichtes Kronendach (${percentText(canopyDensityPercent)}) hält den Boden feucht.`
+        : `Lichtes Kronendach (${percentText(canopyDensityPercent)}): der Boden trocknet schneller aus.`,
+    );
+  }
+  if (nearestPathMeters !== null)
+    reasons.push(`Nächster Weg in etwa ${nearestPathMeters} m Entfernung.`);
+  if (meanSlopePercent !== null && meanSlopePercent >= 15)
+    reasons.push(
+      `Mittlere Hangneigung ${percentText(meanSlopePercent)} – trittsicheres Schuhwerk empfohlen.`,
+    );
+  const limitations = [
+    'Berechnet auf einem 250-m-Raster aus Kronendichte, Hangneigung und Wegenetz.',
+  ];
+  if (canopyDensityPercent === null || meanSlopePercent === null)
+    limitations.push('Für diese Zelle fehlen einzelne Geländedaten.');
+  limitations.push('Besitzverhältnisse und Betretungsrechte sind nicht bekannt.');
+  return { reasons, limitations };
+}
+
+function square(column: number, row: number, cellLon: number, cellLat: number): Position[][] {
+  const west = roundCoordinate(column * cellLon);
+  const east = roundCoordinate((column + 1) * cellLon);
+  const south = roundCoordinate(row * cellLat);
+  const north = roundCoordinate((row + 1) * cellLat);
+  return [
+    [
+      [west, south],
+      [east, south],
+      [east, north],
+      [west, north],
+      [west, south],
+    ],
+  ];
+}
+
+function makeZones(
+  area: SearchArea,
+  areaIndex: number,
+  random: Random,
+  protectedCount: number,
+): SearchZone[] {
+  const cellLat = CELL_KM / KM_PER_DEGREE_LAT;
+  const cellLon = cellLat / Math.cos((area.center.latitude * Math.PI) / 180);
+  const baseColumn = Math.floor(area.center.longitude / cellLon);
+  const baseRow = Math.floor(area.center.latitude / cellLat);
+  const reach = Math.max(2, Math.ceil(Math.sqrt(area.areaHectares / 100 / Math.PI) / CELL_KM));
+  const used = new Set<string>();
+  const free = (column: number, row: number): boolean => !used.has(`${column},${row}`);
+  const count = random.int(3, 12);
+  const drafts: { cells: [number, number][]; score: number; excluded: boolean }[] = [];
+
+  for (let i = 0; i < count; i += 1) {
+    let seed: [number, number] | undefined;
+    for (let attempt = 0; attempt < 30 && !seed; attempt += 1) {
+      const column = baseColumn + random.int(-reach, reach);
+      const row = baseRow + random.int(-reach, reach);
+      if (free(column, row)) seed = [column, row];
+    }
+    if (!seed) break;
+    const cells: [number, number][] = [seed];
+    used.add(`${seed[0]},${seed[1]}`);
+    const extra = random.weighted([
+      [0, 5],
+      [1, 3],
+      [2, 2],
+    ] as const);
+    for (let k = 0; k < extra; k += 1) {
+      const [column, row] = random.pick(cells);
+      const [dc, dr] = random.pick([
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ] as const);
+      if (free(column + dc, row + dr)) {
+        cells.push([column + dc, row + dr]);
+        used.add(`${column + dc},${row + dr}`);
+      }
+    }
+    const score = Math.max(0, Math.min(100, area.score + random.int(-25, 18)));
+    drafts.push({ cells, score, excluded: i < protectedCount });
+  }
+
+  const rankable = drafts.filter((draft) => !draft.excluded).sort((a, b) => b.score - a.score);
+  const rankedCount = Math.min(rankable.length, random.int(2, 5));
+  const ranks = new Map(rankable.slice(0, rankedCount).map((draft, index) => [draft, index + 1]));
+
+  const zones = drafts.map((draft, index): SearchZone => {
+    const [seedColumn = 0, seedRow = 0] = draft.cells[0] ?? [];
+    const oddAccess = areaIndex === 1 && index === 2;
+    const signals: SearchZone['signals'] = {
+      dominantTreeSpecies: random.chance(0.1)
+        ? []
+        : (treeSpecies[area.leafType] ?? []).filter(() => random.chance(0.6)),
+      canopyDensityPercent: random.chance(0.15) ? null : random.int(25, 95),
+      meanSlopePercent: random.chance(0.15) ? null : random.int(0, 35),
+      nearestPathMeters: random.chance(0.1) ? null : random.int(10, 600),
+    };
+    const accessibility = {
+      level: oddAccess
+        ? 'unbekannt'
+        : random.weighted([
+            ['leicht', 4],
+            ['mittel', 4],
+            ['schwierig', 2],
+          ] as const),
+    };
+    return {
+      id: `${area.id}-z${index + 1}`,
+      rank: ranks.get(draft) ?? null,
+      score: draft.score,
+      suitability: band(draft.score),
+      areaHectares: draft.cells.length * 6.25,
+      accessibility,
+      protection: draft.excluded
+        ? { status: PROTECTION_EXCLUDED, label: random.pick(protectionLabels) }
+        : { status: 'none', label: null },
+      signals,
+      ...zoneTexts({ signals, accessibility }, draft.excluded),
+      center: {
+        latitude: roundCoordinate((seedRow + 0.5) * cellLat),
+        longitude: roundCoordinate((seedColumn + 0.5) * cellLon),
+      },
+      geometry: {
+        type: 'MultiPolygon',
+        coordinates: draft.cells.map(([column, row]) => square(column, row, cellLon, cellLat)),
+      },
+    };
+  });
+  // The server lists the recommended zones first, in rank order.
+  return [
+    ...zones.filter((zone) => zone.rank !== null).sort((a, b) => (a.rank ?? 0) - (b.rank ?? 0)),
+    ...zones.filter((zone) => zone.rank === null),
+  ];
+}
+
+/** The zones document of one area, or undefined when the area is not in the document. */
+export function zonesResponse(
+  regionId: string,
+  speciesId: string,
+  areaId: string,
+): ZonesResponse | undefined {
+  const search = searchResponse(regionId, speciesId);
+  const index = search.areas.findIndex((candidate) => candidate.id === areaId);
+  const area = search.areas[index];
+  if (!area) return undefined;
+  const random = createRandom(`zones/${regionId}/${speciesId}/${areaId}`);
+  const protectedCount = area.limitations.some((text) => text.startsWith('Schutzgebiet'))
+    ? random.int(1, 2)
+    : random.chance(0.1)
+      ? 1
+      : 0;
+  return {
+    region: search.region,
+    species: search.species,
+    area: {
+      id: area.id,
+      name: area.name,
+      score: area.score,
+      ...(omitsAreaCenter(index) ? {} : { center: area.center }),
+    },
+    generatedAt: SAMPLE_GENERATED_AT,
+    zones: index === AREA_INDEX_WITHOUT_ZONES ? [] : makeZones(area, index, random, protectedCount),
+  };
+}
