@@ -1,0 +1,126 @@
+// Reading trips in the older schemaVersion-1 journal layout: the on-device journal that the
+// store adopts once, and the trip journal files users import. It never throws: any problem
+// becomes the warning text.
+import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
+
+export type UnknownRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isBoundedText(value: unknown, max: number, min = 0): value is string {
+  return typeof value === 'string' && value.length >= min && value.length <= max;
+}
+
+function isScore(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 100;
+}
+
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The trip layout with the looser checks the old journal had (empty ids, no calendar check). */
+export function isLegacyTrip(value: unknown): value is Trip {
+  if (!isRecord(value)) return false;
+  const { area, species, assessment } = value;
+  if (!isRecord(area) || !isRecord(species) || !isRecord(assessment)) return false;
+  const { components } = assessment;
+  if (!isRecord(components)) return false;
+  return (
+    isBoundedText(value.id, 100) &&
+    isBoundedText(value.createdAt, 40) &&
+    typeof value.searchedOn === 'string' &&
+    DATE_SHAPE.test(value.searchedOn) &&
+    tripOutcomes.includes(value.outcome as Trip['outcome']) &&
+    isBoundedText(value.note, 500) &&
+    (['id', 'name', 'regionId', 'regionName'] as const).every((key) =>
+      isBoundedText(area[key], 200),
+    ) &&
+    (['id', 'name'] as const).every((key) => isBoundedText(species[key], 200)) &&
+    isScore(assessment.score) &&
+    isBoundedText(assessment.suitability, 40) &&
+    isBoundedText(assessment.confidence, 40) &&
+    isBoundedText(assessment.modelVersion, 100) &&
+    isBoundedText(assessment.generatedAt, 40) &&
+    isScore(components.habitat) &&
+    isScore(components.history) &&
+    isScore(components.season) &&
+    (components.conditions === null || isScore(components.conditions)) &&
+    isBoundedText(assessment.weatherStatus, 40) &&
+    (assessment.weatherReferenceDate === null || isBoundedText(assessment.weatherReferenceDate, 40))
+  );
+}
+
+/** A copy holding exactly the trip fields, in their stored order (unknown members dropped). */
+export function rebuildTrip(trip: Trip): Trip {
+  const { area, species, assessment } = trip;
+  const { components } = assessment;
+  return {
+    id: trip.id,
+    createdAt: trip.createdAt,
+    searchedOn: trip.searchedOn,
+    outcome: trip.outcome,
+    note: trip.note,
+    area: { id: area.id, name: area.name, regionId: area.regionId, regionName: area.regionName },
+    species: { id: species.id, name: species.name },
+    assessment: {
+      score: assessment.score,
+      suitability: assessment.suitability,
+      confidence: assessment.confidence,
+      modelVersion: assessment.modelVersion,
+      generatedAt: assessment.generatedAt,
+      components: {
+        habitat: components.habitat,
+        history: components.history,
+        season: components.season,
+        conditions: components.conditions,
+      },
+      weatherStatus: assessment.weatherStatus,
+      weatherReferenceDate: assessment.weatherReferenceDate,
+    },
+  };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. */
+export function sortTrips(trips: readonly Trip[]): Trip[] {
+  return [...trips].sort(
+    (a, b) => compareText(b.searchedOn, a.searchedOn) || compareText(b.createdAt, a.createdAt),
+  );
+}
+
+export interface LegacyJournal {
+  entries: Trip[];
+  /** Empty when the journal was read (or there was none). */
+  warning: string;
+}
+
+/** Checks a parsed journal object; the entries are rebuilt and in trip order. */
+export function readLegacyJournalValue(value: unknown): LegacyJournal {
+  if (!isRecord(value) || value.schemaVersion !== 1 || !Array.isArray(value.entries)) {
+    return { entries: [], warning: UNREADABLE_LEGACY_JOURNAL };
+  }
+  const trips: Trip[] = [];
+  // An index loop, not `every`: a sparse list must fail on its holes, not skip them.
+  for (let index = 0; index < value.entries.length; index += 1) {
+    const entry: unknown = value.entries[index];
+    if (!isLegacyTrip(entry)) return { entries: [], warning: UNREADABLE_LEGACY_JOURNAL };
+    trips.push(rebuildTrip(entry));
+  }
+  return { entries: sortTrips(trips), warning: '' };
+}
+
+/** Reads a schemaVersion-1 journal text; no text or an empty one gives no entries, no warning. */
+export function readLegacyJournal(text: string | null | undefined): LegacyJournal {
+  if (text === null || text === undefined || text === '') return { entries: [], warning: '' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { entries: [], warning: UNREADABLE_LEGACY_JOURNAL };
+  }
+  return readLegacyJournalValue(parsed);
+}
