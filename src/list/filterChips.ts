@@ -1,6 +1,12 @@
 // The active-filter chips under the filter panel: which exist, in which order, what they are
 // called and what removing each one does. The panel renders them; the shell runs the removal.
-import { forestLabels, priorityLabels, type SearchFilters, CURRENT_WEATHER_LABEL, HISTORICAL_RECORDS_LABEL } from './filters';
+import {
+  forestLabels,
+  priorityLabels,
+  type SearchFilters,
+  CURRENT_WEATHER_LABEL,
+  HISTORICAL_RECORDS_LABEL,
+} from './filters';
 
 /** What removing a chip does: an action of the explorer state. */
 export type ChipRemoval =
@@ -36,7 +42,8 @@ export function filterChips({ filters, query, centerName, radius }: FilterChipIn
     chips.push(chip('distance', `Bis ${radius} km ab ${centerName}`, { kind: 'clearDistance' }));
   }
   const trimmed = query.trim();
-  if (trimmed !== '') chips.push(chip('forestName', `Waldname: ${trimmed}`, { kind: 'clearForestName' }));
+  if (trimmed !== '')
+    chips.push(chip('forestName', `Waldname: ${trimmed}`, { kind: 'clearForestName' }));
   if (filters.priority !== 'all') {
     chips.push(
       chip('priority', priorityLabels[filters.priority], {
@@ -47,7 +54,10 @@ export function filterChips({ filters, query, centerName, radius }: FilterChipIn
   }
   if (filters.forest !== 'all') {
     chips.push(
-      chip('forest', forestLabels[filters.forest], { kind: 'changeFilters', filters: { ...filters, forest: 'all' } }),
+      chip('forest', forestLabels[filters.forest], {
+        kind: 'changeFilters',
+        filters: { ...filters, forest: 'all' },
+      }),
     );
   }
   if (filters.currentWeather) {

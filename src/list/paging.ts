@@ -24,5 +24,7 @@ export function searchIdeaTitle(number: number): string {
 
 /** The heading of the list introduction for a non-empty list. */
 export function listIntroHeading(sortOrder: SortOrder, listLength: number): string {
-  return sortOrder === 'score' ? `Deine ersten ${Math.min(3, listLength)} Suchideen` : 'Wälder in deiner Nähe';
+  return sortOrder === 'score'
+    ? `Deine ersten ${Math.min(3, listLength)} Suchideen`
+    : 'Wälder in deiner Nähe';
 }

@@ -9,13 +9,22 @@ import { makeArea } from './searchArea.testing';
 
 const rostock: GeoPoint = { latitude: 54.09, longitude: 12.14 };
 /** A centre `km` kilometres north of Rostock (one degree of latitude is about 111.2 km). */
-const north = (km: number): GeoPoint => ({ latitude: rostock.latitude + km / 111.19, longitude: rostock.longitude });
+const north = (km: number): GeoPoint => ({
+  latitude: rostock.latitude + km / 111.19,
+  longitude: rostock.longitude,
+});
 
 const ids = (ranked: RankedArea[]) => ranked.map((entry) => entry.area.id);
 
 function rank(
   areas: SearchArea[],
-  options: { query?: string; start?: GeoPoint | null; radius?: number; sort?: SortOrder; filters?: Partial<SearchFilters> } = {},
+  options: {
+    query?: string;
+    start?: GeoPoint | null;
+    radius?: number;
+    sort?: SortOrder;
+    filters?: Partial<SearchFilters>;
+  } = {},
 ) {
   return rankAreas(
     areas,
@@ -28,10 +37,20 @@ function rank(
 }
 
 describe('rankAreas order', () => {
-  it.each<{ case: string; areas: SearchArea[]; start: GeoPoint | null; sort: SortOrder; expected: string[] }>([
+  it.each<{
+    case: string;
+    areas: SearchArea[];
+    start: GeoPoint | null;
+    sort: SortOrder;
+    expected: string[];
+  }>([
     {
       case: 'score descending',
-      areas: [makeArea({ id: 'a', score: 40 }), makeArea({ id: 'b', score: 80 }), makeArea({ id: 'c', score: 60 })],
+      areas: [
+        makeArea({ id: 'a', score: 40 }),
+        makeArea({ id: 'b', score: 80 }),
+        makeArea({ id: 'c', score: 60 }),
+      ],
       start: null,
       sort: 'score',
       expected: ['b', 'c', 'a'],
@@ -77,7 +96,10 @@ describe('rankAreas order', () => {
     },
     {
       case: 'by distance, same distance: higher score first',
-      areas: [makeArea({ id: 'low', score: 30, center: north(8) }), makeArea({ id: 'high', score: 70, center: north(8) })],
+      areas: [
+        makeArea({ id: 'low', score: 30, center: north(8) }),
+        makeArea({ id: 'high', score: 70, center: north(8) }),
+      ],
       start: rostock,
       sort: 'distance',
       expected: ['high', 'low'],
@@ -132,7 +154,11 @@ describe('rankAreas radius', () => {
   });
 
   it('drops nothing for distance without a starting point', () => {
-    expect(ids(rank([makeArea({ id: 'far', center: { latitude: 51, longitude: 13.7 } })], { radius: 5 }))).toEqual(['far']);
+    expect(
+      ids(
+        rank([makeArea({ id: 'far', center: { latitude: 51, longitude: 13.7 } })], { radius: 5 }),
+      ),
+    ).toEqual(['far']);
   });
 
   it('drops an area without a usable centre when distances count', () => {
@@ -166,8 +192,19 @@ describe('rankAreas forest name', () => {
 describe('rankAreas quick filters', () => {
   const areas = [
     // Falling scores, so that the expected lists read in fixture order.
-    makeArea({ id: 'promising', score: 90, suitability: 'vielversprechend', leafType: 'broadleaved' }),
-    makeArea({ id: 'limited', score: 80, suitability: 'eingeschränkt', leafType: 'needleleaved', historicalRecords: 0 }),
+    makeArea({
+      id: 'promising',
+      score: 90,
+      suitability: 'vielversprechend',
+      leafType: 'broadleaved',
+    }),
+    makeArea({
+      id: 'limited',
+      score: 80,
+      suitability: 'eingeschränkt',
+      leafType: 'needleleaved',
+      historicalRecords: 0,
+    }),
     makeArea({
       id: 'stale',
       score: 70,
@@ -187,9 +224,17 @@ describe('rankAreas quick filters', () => {
     ['forest needleleaved', { forest: 'needleleaved' }, ['limited']],
     ['forest mixed', { forest: 'mixed' }, ['mixed']],
     ['forest unknown', { forest: 'unknown' }, ['stale']],
-    ['current weather drops other statuses', { currentWeather: true }, ['promising', 'limited', 'mixed']],
+    [
+      'current weather drops other statuses',
+      { currentWeather: true },
+      ['promising', 'limited', 'mixed'],
+    ],
     ['historical records drops null and 0', { historicalRecords: true }, ['promising', 'mixed']],
-    ['filters apply together', { priority: 'interessant', historicalRecords: true, currentWeather: true }, ['mixed']],
+    [
+      'filters apply together',
+      { priority: 'interessant', historicalRecords: true, currentWeather: true },
+      ['mixed'],
+    ],
   ])('%s', (_case, filters, expected) => {
     expect(ids(rank(areas, { filters }))).toEqual(expected);
   });
@@ -201,10 +246,19 @@ describe('rankAreas properties', () => {
     fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0, -0),
   );
   const areaArb = fc.record({
-    name: fc.oneof(fc.string(), fc.constantFrom('Oberwald', 'Ödland', 'Pfalzwald', 'oberwald', 'Äbtissinwald', '')),
+    name: fc.oneof(
+      fc.string(),
+      fc.constantFrom('Oberwald', 'Ödland', 'Pfalzwald', 'oberwald', 'Äbtissinwald', ''),
+    ),
     score: fc.oneof(fc.integer({ min: 0, max: 100 }), oddNumber),
-    suitability: fc.oneof(fc.constantFrom('vielversprechend', 'interessant', 'eingeschränkt'), fc.string()),
-    leafType: fc.oneof(fc.constantFrom('broadleaved', 'needleleaved', 'mixed', 'unknown'), fc.string()),
+    suitability: fc.oneof(
+      fc.constantFrom('vielversprechend', 'interessant', 'eingeschränkt'),
+      fc.string(),
+    ),
+    leafType: fc.oneof(
+      fc.constantFrom('broadleaved', 'needleleaved', 'mixed', 'unknown'),
+      fc.string(),
+    ),
     status: fc.oneof(fc.constantFrom('current', 'stale', 'incomplete'), fc.string()),
     historicalRecords: fc.oneof(fc.constant(null), fc.integer({ min: -2, max: 20 }), oddNumber),
     latitude: fc.oneof(fc.double({ min: 50, max: 55, noNaN: true }), oddNumber),
@@ -238,7 +292,10 @@ describe('rankAreas properties', () => {
     },
   );
   const startArb = fc.option(
-    fc.record({ latitude: fc.double({ min: 50, max: 55, noNaN: true }), longitude: fc.double({ min: 6, max: 15, noNaN: true }) }),
+    fc.record({
+      latitude: fc.double({ min: 50, max: 55, noNaN: true }),
+      longitude: fc.double({ min: 6, max: 15, noNaN: true }),
+    }),
     { nil: null },
   );
   const sortArb = fc.constantFrom<SortOrder>('score', 'distance');
@@ -247,10 +304,14 @@ describe('rankAreas properties', () => {
     { arbitrary: fc.constantFrom(' wald ', 'Ö', 'OBER'), weight: 1 },
     { arbitrary: fc.string({ maxLength: 3 }), weight: 1 },
   );
-  const radiusArb = fc.oneof(fc.constantFrom(5, 10, 25, 50, 100), fc.double({ min: 0, max: 2000, noNaN: true }));
+  const radiusArb = fc.oneof(
+    fc.constantFrom(5, 10, 25, 50, 100),
+    fc.double({ min: 0, max: 2000, noNaN: true }),
+  );
 
   const collator = new Intl.Collator('de');
-  const scoreOf = (area: SearchArea) => (Number.isNaN(area.score) ? Number.NEGATIVE_INFINITY : area.score);
+  const scoreOf = (area: SearchArea) =>
+    Number.isNaN(area.score) ? Number.NEGATIVE_INFINITY : area.score;
   /** The order written out independently: negative when `a` belongs before `b`. */
   function compareKeys(a: RankedArea, b: RankedArea, byDistance: boolean): number {
     const sign = (x: number, y: number) => (x < y ? -1 : x > y ? 1 : 0);
@@ -266,22 +327,30 @@ describe('rankAreas properties', () => {
 
   it('returns a subset of its input, in key order, stable, and never throws', () => {
     fc.assert(
-      fc.property(areasArb, queryArb, startArb, radiusArb, sortArb, filtersArb, (areas, query, start, radius, sort, filters) => {
-        const ranked = rankAreas(areas, query, start, radius, sort, filters);
-        const positions = ranked.map((entry) => areas.indexOf(entry.area));
-        expect(positions.every((position) => position >= 0)).toBe(true);
-        expect(new Set(positions).size).toBe(positions.length);
-        const byDistance = sort === 'distance' && start !== null;
-        for (let i = 1; i < ranked.length; i += 1) {
-          const order = compareKeys(ranked[i - 1]!, ranked[i]!, byDistance);
-          expect(order).toBeLessThanOrEqual(0);
-          if (order === 0) expect(positions[i - 1]!).toBeLessThan(positions[i]!);
-        }
-        for (const entry of ranked) {
-          if (start === null) expect(entry.distance).toBeNull();
-          else expect(entry.distance).toBeLessThanOrEqual(radius);
-        }
-      }),
+      fc.property(
+        areasArb,
+        queryArb,
+        startArb,
+        radiusArb,
+        sortArb,
+        filtersArb,
+        (areas, query, start, radius, sort, filters) => {
+          const ranked = rankAreas(areas, query, start, radius, sort, filters);
+          const positions = ranked.map((entry) => areas.indexOf(entry.area));
+          expect(positions.every((position) => position >= 0)).toBe(true);
+          expect(new Set(positions).size).toBe(positions.length);
+          const byDistance = sort === 'distance' && start !== null;
+          for (let i = 1; i < ranked.length; i += 1) {
+            const order = compareKeys(ranked[i - 1]!, ranked[i]!, byDistance);
+            expect(order).toBeLessThanOrEqual(0);
+            if (order === 0) expect(positions[i - 1]!).toBeLessThan(positions[i]!);
+          }
+          for (const entry of ranked) {
+            if (start === null) expect(entry.distance).toBeNull();
+            else expect(entry.distance).toBeLessThanOrEqual(radius);
+          }
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -29,7 +29,9 @@ function textOf(value: unknown): string {
 
 function weatherStatus(area: SearchArea): unknown {
   const weather: unknown = area.weather;
-  return typeof weather === 'object' && weather !== null ? (weather as { status?: unknown }).status : undefined;
+  return typeof weather === 'object' && weather !== null
+    ? (weather as { status?: unknown }).status
+    : undefined;
 }
 
 function passesFilters(area: SearchArea, filters: SearchFilters): boolean {
@@ -96,7 +98,12 @@ export function rankAreas(
       if (!(distance <= radiusKm)) continue;
     }
     if (!passesFilters(area, filters)) continue;
-    kept.push({ ranked: { area, distance }, score: scoreKey(area.score), distanceKey: distance ?? 0, name });
+    kept.push({
+      ranked: { area, distance },
+      score: scoreKey(area.score),
+      distanceKey: distance ?? 0,
+      name,
+    });
   }
   kept.sort(sortOrder === 'distance' && start !== null ? byDistance : byScore);
   return kept.map((candidate) => candidate.ranked);

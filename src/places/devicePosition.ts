@@ -47,7 +47,9 @@ function checkedPoint(raw: { latitude: number; longitude: number }): GeoPoint {
 }
 
 function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null && 'code' in error
+    ? (error as { code: unknown }).code
+    : undefined;
 }
 
 async function requestThroughBridge(): Promise<GeoPoint> {
@@ -69,7 +71,8 @@ async function requestThroughWeb(): Promise<GeoPoint> {
   try {
     raw = await service.getCurrentPosition({ ...POSITION_REQUEST_OPTIONS });
   } catch (error) {
-    if (errorCode(error) === POSITION_PERMISSION_DENIED) throw new LocationPermissionDenied({ cause: error });
+    if (errorCode(error) === POSITION_PERMISSION_DENIED)
+      throw new LocationPermissionDenied({ cause: error });
     throw error;
   }
   return checkedPoint(raw);
@@ -86,13 +89,19 @@ export type LocateResult =
   | { kind: 'failed'; permissionDenied: boolean; notice: string };
 
 /** Runs the position request and says what the locate action changes. */
-export async function locateDevice(request: () => Promise<GeoPoint> = requestDevicePosition): Promise<LocateResult> {
+export async function locateDevice(
+  request: () => Promise<GeoPoint> = requestDevicePosition,
+): Promise<LocateResult> {
   let position: GeoPoint;
   try {
     position = await request();
   } catch (error) {
     const permissionDenied = error instanceof LocationPermissionDenied;
-    return { kind: 'failed', permissionDenied, notice: permissionDenied ? LOCATION_DENIED_NOTICE : LOCATION_FAILED_NOTICE };
+    return {
+      kind: 'failed',
+      permissionDenied,
+      notice: permissionDenied ? LOCATION_DENIED_NOTICE : LOCATION_FAILED_NOTICE,
+    };
   }
   const region = regionOfPoint(position);
   if (region === undefined) return { kind: 'outside', position, notice: LOCATION_OUTSIDE_NOTICE };

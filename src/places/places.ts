@@ -25,10 +25,12 @@ export const LOCATE_BUTTON_BUSY_LABEL = 'Standort wird ermittelt';
 export const CLOSE_LOCATION_NOTICE_LABEL = 'Standorthinweis schließen';
 
 export const LOCATING_NOTICE = 'Standort wird ermittelt …';
-export const LOCATION_SUCCESS_NOTICE = 'Standort wird nur in dieser Sitzung auf deinem Gerät verwendet.';
+export const LOCATION_SUCCESS_NOTICE =
+  'Standort wird nur in dieser Sitzung auf deinem Gerät verwendet.';
 export const LOCATION_DENIED_NOTICE =
   'Standortzugriff wurde nicht erlaubt. Du kannst stattdessen einen Ort aus der Liste wählen.';
-export const LOCATION_FAILED_NOTICE = 'Standort konnte nicht ermittelt werden. Bitte wähle einen Ort aus der Liste.';
+export const LOCATION_FAILED_NOTICE =
+  'Standort konnte nicht ermittelt werden. Bitte wähle einen Ort aus der Liste.';
 export const LOCATION_OUTSIDE_NOTICE = `Dein Standort liegt außerhalb unserer Suchregionen. Bitte wähle einen Ort in ${regionNames}.`;
 
 export function regionById(regionId: string): Region | undefined {
@@ -53,7 +55,9 @@ export function regionOfPoint(point: GeoPoint): Region | undefined {
 /** Whether a known device position lies inside the given region. */
 export function positionInRegion(regionId: string, devicePosition: GeoPoint | null): boolean {
   const region = regionById(regionId);
-  return region !== undefined && devicePosition !== null && boundsContain(region.bounds, devicePosition);
+  return (
+    region !== undefined && devicePosition !== null && boundsContain(region.bounds, devicePosition)
+  );
 }
 
 /**
@@ -72,7 +76,11 @@ export function startingPoint(
   return regionById(regionId)?.towns.find((town) => town.name === placeChoice) ?? null;
 }
 
-export function hasStartingPoint(regionId: string, placeChoice: string, devicePosition: GeoPoint | null): boolean {
+export function hasStartingPoint(
+  regionId: string,
+  placeChoice: string,
+  devicePosition: GeoPoint | null,
+): boolean {
   return startingPoint(regionId, placeChoice, devicePosition) !== null;
 }
 
@@ -80,7 +88,11 @@ export function hasStartingPoint(regionId: string, placeChoice: string, devicePo
  * The starting place as the distance chip names it ("Bis 25 km ab meinem Standort"),
  * or null without a starting point.
  */
-export function centerName(regionId: string, placeChoice: string, devicePosition: GeoPoint | null): string | null {
+export function centerName(
+  regionId: string,
+  placeChoice: string,
+  devicePosition: GeoPoint | null,
+): string | null {
   if (!hasStartingPoint(regionId, placeChoice, devicePosition)) return null;
   return placeChoice === LOCATION_PLACE ? 'meinem Standort' : placeChoice;
 }
@@ -89,8 +101,13 @@ export function centerName(regionId: string, placeChoice: string, devicePosition
  * The place of the list's context line ("25 km um {place}"): "meinen Standort", the town,
  * or the region's name without a starting point.
  */
-export function contextPlaceName(regionId: string, placeChoice: string, devicePosition: GeoPoint | null): string {
-  if (!hasStartingPoint(regionId, placeChoice, devicePosition)) return regionById(regionId)?.name ?? '';
+export function contextPlaceName(
+  regionId: string,
+  placeChoice: string,
+  devicePosition: GeoPoint | null,
+): string {
+  if (!hasStartingPoint(regionId, placeChoice, devicePosition))
+    return regionById(regionId)?.name ?? '';
   return placeChoice === LOCATION_PLACE ? 'meinen Standort' : placeChoice;
 }
 
@@ -122,7 +139,10 @@ export interface PlaceOptionGroup {
  * "Mein Standort" (only in the current region, while the position lies inside it), then
  * its towns.
  */
-export function placePickerGroups(currentRegionId: string, devicePosition: GeoPoint | null): PlaceOptionGroup[] {
+export function placePickerGroups(
+  currentRegionId: string,
+  devicePosition: GeoPoint | null,
+): PlaceOptionGroup[] {
   return pilotRegions.map((region) => {
     const options: PlaceOption[] = [{ value: encodePlaceValue(region.id, ''), label: region.name }];
     if (
@@ -130,7 +150,10 @@ export function placePickerGroups(currentRegionId: string, devicePosition: GeoPo
       devicePosition !== null &&
       boundsContain(region.bounds, devicePosition)
     ) {
-      options.push({ value: encodePlaceValue(region.id, LOCATION_PLACE), label: LOCATION_OPTION_LABEL });
+      options.push({
+        value: encodePlaceValue(region.id, LOCATION_PLACE),
+        label: LOCATION_OPTION_LABEL,
+      });
     }
     for (const town of region.towns) {
       options.push({ value: encodePlaceValue(region.id, town.name), label: town.name });
