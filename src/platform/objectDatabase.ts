@@ -130,7 +130,12 @@ function storeAccess(tx: IDBPTransaction<unknown, string[], TransactionMode>, na
 export function createObjectDatabase(getFactory: () => IDBFactory | undefined): ObjectDatabase {
   return {
     available: () => getFactory() !== undefined,
-    async run(definition, storeNames, mode, work) {
+    async run<T>(
+      definition: DatabaseDefinition,
+      storeNames: readonly string[],
+      mode: TransactionMode,
+      work: (tx: TransactionAccess) => Promise<T>,
+    ): Promise<T> {
       const factory = getFactory();
       if (!factory) throw new DatabaseUnavailableError('IndexedDB is not available');
       const db = await openDatabase(factory, definition);
