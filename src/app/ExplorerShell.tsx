@@ -24,7 +24,11 @@ function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScre
         <button type="button" aria-label="Hainblick – zur Karte" onClick={actions.goToMap}>
           Hainblick
         </button>
-        <button type="button" aria-label="Über Hainblick, Daten und App" onClick={() => actions.openDialog('about')}>
+        <button
+          type="button"
+          aria-label="Über Hainblick, Daten und App"
+          onClick={() => actions.openDialog('about')}
+        >
           Info
         </button>
         <p>Vorläufige Ansicht des Zustands – die gestaltete Oberfläche folgt.</p>
@@ -35,7 +39,9 @@ function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScre
         ) : state.view === 'personal' ? (
           <section aria-label="Mein Hainblick">
             <h1>Mein Hainblick</h1>
-            {state.initialTripId !== null && <p>Neue Beobachtung zum Suchgang {state.initialTripId}</p>}
+            {state.initialTripId !== null && (
+              <p>Neue Beobachtung zum Suchgang {state.initialTripId}</p>
+            )}
           </section>
         ) : (
           <SavedView state={state} actions={actions} />
@@ -51,7 +57,11 @@ function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScre
       )}
       <nav aria-label="Hauptnavigation">
         {navButton('Karte', state.view === 'search', actions.goToMap)}
-        {navButton('Gespeichert', state.view === 'bookmarks' || state.view === 'offline', actions.showSaved)}
+        {navButton(
+          'Gespeichert',
+          state.view === 'bookmarks' || state.view === 'offline',
+          actions.showSaved,
+        )}
         {navButton('Mein Hainblick', state.view === 'personal', actions.showPersonal)}
       </nav>
     </div>
@@ -59,14 +69,23 @@ function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScre
 }
 
 function SavedView({ state, actions }: Pick<ExplorerScreenProps, 'state' | 'actions'>) {
-  const offlineLabel = state.offlineCount === null ? 'Offline-Gebiete' : `Offline-Gebiete (${state.offlineCount})`;
+  const offlineLabel =
+    state.offlineCount === null ? 'Offline-Gebiete' : `Offline-Gebiete (${state.offlineCount})`;
   return (
     <>
       <nav aria-label="Gespeicherte Gebiete">
-        <button type="button" aria-pressed={state.view === 'bookmarks'} onClick={actions.showBookmarks}>
+        <button
+          type="button"
+          aria-pressed={state.view === 'bookmarks'}
+          onClick={actions.showBookmarks}
+        >
           Merkliste
         </button>
-        <button type="button" aria-pressed={state.view === 'offline'} onClick={actions.showOfflineAreas}>
+        <button
+          type="button"
+          aria-pressed={state.view === 'offline'}
+          onClick={actions.showOfflineAreas}
+        >
           {offlineLabel}
         </button>
       </nav>
@@ -114,7 +133,9 @@ function SearchView({ state, derived, actions }: ExplorerScreenProps) {
           onChange={(event) => actions.chooseSpecies(event.target.value)}
         >
           {state.speciesList.length === 0 ? (
-            <option value={state.speciesId}>{state.speciesFailed ? 'Arten nicht geladen' : 'Arten laden …'}</option>
+            <option value={state.speciesId}>
+              {state.speciesFailed ? 'Arten nicht geladen' : 'Arten laden …'}
+            </option>
           ) : (
             state.speciesList.map((species) => (
               <option key={species.id} value={species.id}>
@@ -127,7 +148,10 @@ function SearchView({ state, derived, actions }: ExplorerScreenProps) {
           aria-label="Suchpriorität"
           value={state.filters.priority}
           onChange={(event) =>
-            actions.changeFilters({ ...state.filters, priority: event.target.value as PriorityFilter })
+            actions.changeFilters({
+              ...state.filters,
+              priority: event.target.value as PriorityFilter,
+            })
           }
         >
           {PRIORITY_FILTERS.map((value) => (
@@ -208,8 +232,12 @@ function SearchView({ state, derived, actions }: ExplorerScreenProps) {
           {currentZones !== null && (
             <ul aria-label="Suchzonen">
               {currentZones.zones.map((zone) => (
-                <li key={zone.id} aria-current={zone.id === derived.selectedZone?.id ? 'true' : undefined}>
-                  {zone.rank === null ? 'Zone' : `Top ${zone.rank}`} · {zone.id} · {zone.score} / 100
+                <li
+                  key={zone.id}
+                  aria-current={zone.id === derived.selectedZone?.id ? 'true' : undefined}
+                >
+                  {zone.rank === null ? 'Zone' : `Top ${zone.rank}`} · {zone.id} · {zone.score} /
+                  100
                 </li>
               ))}
             </ul>

@@ -5,7 +5,12 @@ import type { LocateResult } from '../../places/devicePosition';
 import type { GeoPoint, SearchResponse, Species, ZonesResponse } from '../../server/documents';
 import { defaultFilters, type SearchFilters, type SortOrder } from '../../list/filters';
 import { PAGE_SIZE } from '../../list/paging';
-import { DEFAULT_RADIUS_KM, LOCATING_NOTICE, LOCATION_PLACE, widenedRadius } from '../../places/places';
+import {
+  DEFAULT_RADIUS_KM,
+  LOCATING_NOTICE,
+  LOCATION_PLACE,
+  widenedRadius,
+} from '../../places/places';
 
 export type ExplorerView = 'search' | 'offline' | 'bookmarks' | 'personal';
 export type ExplorerDialog = 'about' | 'filters' | 'list' | 'directions';
@@ -99,10 +104,12 @@ export function initialExplorerState(online: boolean): ExplorerState {
   };
 }
 
-export const AREAS_ERROR = 'Die Suchgebiete sind gerade nicht erreichbar. Bitte versuche es erneut.';
+export const AREAS_ERROR =
+  'Die Suchgebiete sind gerade nicht erreichbar. Bitte versuche es erneut.';
 export const ZONES_ERROR =
   'Die kleineren Suchzonen sind gerade nicht erreichbar. Der Wald und seine Gesamtbewertung bleiben verfügbar.';
-export const OFFLINE_FALLBACK_MESSAGE = 'Offline gespeicherter Stand – die Basiskarte benötigt weiterhin Internet.';
+export const OFFLINE_FALLBACK_MESSAGE =
+  'Offline gespeicherter Stand – die Basiskarte benötigt weiterhin Internet.';
 
 /** The locate action: its start, then what `locateDevice` found. */
 export type LocateOutcome = { kind: 'started' } | LocateResult;
@@ -270,9 +277,21 @@ export function explorerReducer(state: ExplorerState, action: ExplorerAction): E
     case 'showBookmarksOrOfflineAreas':
       return { ...state, view: action.page };
     case 'showPersonal':
-      return { ...state, openDialog: null, initialTripId: null, initialWeek: null, view: 'personal' };
+      return {
+        ...state,
+        openDialog: null,
+        initialTripId: null,
+        initialWeek: null,
+        view: 'personal',
+      };
     case 'albumEvent':
-      return { ...state, openDialog: null, initialTripId: action.tripId, initialWeek: null, view: 'personal' };
+      return {
+        ...state,
+        openDialog: null,
+        initialTripId: action.tripId,
+        initialWeek: null,
+        view: 'personal',
+      };
 
     case 'dismissLocationNotice':
       return { ...state, locationNotice: '' };

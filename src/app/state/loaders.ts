@@ -6,20 +6,29 @@ import type { SearchResponse } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
 import { searchAreasCache, searchZonesCache } from '../../server/caches';
-import { readSpeciesList, searchAreasPath, searchZonesPath, SPECIES_PATH } from '../../server/validateDocuments';
+import {
+  readSpeciesList,
+  searchAreasPath,
+  searchZonesPath,
+  SPECIES_PATH,
+} from '../../server/validateDocuments';
 import type { ExplorerAction } from './explorerState';
-import { listOfflineCopies, readOfflineZones } from './offlineStore';
+import { countOfflineCopies, readOfflineZones } from '../../saved/offlineAreaStore';
 
 type ExplorerDispatch = Dispatch<ExplorerAction>;
 
 /** Loader 1: the number of stored offline copies, in every view. */
-export function useOfflineCount(offlineRevision: number, libraryView: boolean, dispatch: ExplorerDispatch): void {
+export function useOfflineCount(
+  offlineRevision: number,
+  libraryView: boolean,
+  dispatch: ExplorerDispatch,
+): void {
   useEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    listOfflineCopies().then(
-      (copies) => {
-        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: copies.length });
+    countOfflineCopies().then(
+      (count) => {
+        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count });
       },
       () => {
         if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: null });
@@ -30,7 +39,11 @@ export function useOfflineCount(offlineRevision: number, libraryView: boolean, d
 }
 
 /** Loader 2: the species list, sent past the response cache; the map view only. */
-export function useSpeciesList(reloadCount: number, libraryView: boolean, dispatch: ExplorerDispatch): void {
+export function useSpeciesList(
+  reloadCount: number,
+  libraryView: boolean,
+  dispatch: ExplorerDispatch,
+): void {
   useEffect(() => {
     if (libraryView) return;
     const controller = new AbortController();

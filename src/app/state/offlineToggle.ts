@@ -3,7 +3,11 @@
 import { useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
 import type { SearchResponse, ZonesResponse } from '../../server/documents';
 import type { ExplorerAction, ExplorerState } from './explorerState';
-import { deleteOfflineCopy, listOfflineCopies, saveOfflineCopy } from './offlineStore';
+import {
+  countOfflineCopies,
+  deleteOfflineCopy,
+  saveOfflineCopy,
+} from '../../saved/offlineAreaStore';
 import type { ExplorerDerived } from './selectors';
 
 export const OFFLINE_SAVED_MESSAGE =
@@ -41,21 +45,29 @@ export function useOfflineToggle(
       let nowSaved = wasSaved;
       try {
         if (wasSaved) {
-          await deleteOfflineCopy(currentZones.region.id, currentZones.species.id, currentZones.area.id);
+          await deleteOfflineCopy(
+            currentZones.region.id,
+            currentZones.species.id,
+            currentZones.area.id,
+          );
           nowSaved = false;
         } else {
           await saveOfflineCopy(currentZones, currentSearch);
           nowSaved = true;
         }
-        const copies = await listOfflineCopies();
+        const count = await countOfflineCopies();
         dispatch({
           type: 'offlineSaveFinished',
           saved: nowSaved,
           message: nowSaved ? OFFLINE_SAVED_MESSAGE : OFFLINE_REMOVED_MESSAGE,
-          count: copies.length,
+          count,
         });
       } catch {
-        dispatch({ type: 'offlineSaveFinished', saved: nowSaved, message: OFFLINE_CHANGE_FAILED_MESSAGE });
+        dispatch({
+          type: 'offlineSaveFinished',
+          saved: nowSaved,
+          message: OFFLINE_CHANGE_FAILED_MESSAGE,
+        });
       } finally {
         busy.current = false;
       }

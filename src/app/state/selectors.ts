@@ -1,8 +1,18 @@
 // Values derived from the explorer state. Pure functions of the state: nothing here is
 // ever stored back, so a document of an earlier choice can never leak into the view.
-import type { GeoPoint, SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../../server/documents';
+import type {
+  GeoPoint,
+  SearchArea,
+  SearchResponse,
+  SearchZone,
+  ZonesResponse,
+} from '../../server/documents';
 import { pilotRegions, type Region } from '../../places/pilotRegions';
-import { positionInRegion as pointInRegion, regionById, startingPoint as placeStart } from '../../places/places';
+import {
+  positionInRegion as pointInRegion,
+  regionById,
+  startingPoint as placeStart,
+} from '../../places/places';
 import { activeFilterCount as countActiveFilters } from '../../list/filters';
 import { rankAreas, type RankedArea } from '../../list/rankAreas';
 import type { ExplorerState } from './explorerState';
@@ -28,7 +38,9 @@ export function startingPoint(state: ExplorerState): GeoPoint | null {
 export function currentResponse(state: ExplorerState): SearchResponse | null {
   const response = state.searchResponse;
   if (response === null) return null;
-  return response.region?.id === state.regionId && response.species?.id === state.speciesId ? response : null;
+  return response.region?.id === state.regionId && response.species?.id === state.speciesId
+    ? response
+    : null;
 }
 
 export function rankedAreas(state: ExplorerState): RankedArea[] {
@@ -42,7 +54,9 @@ export function rankedAreas(state: ExplorerState): RankedArea[] {
     state.sortOrder,
     state.filters,
   );
-  return state.bookmarkAreaId === null ? ranked : ranked.filter((entry) => entry.area.id === state.bookmarkAreaId);
+  return state.bookmarkAreaId === null
+    ? ranked
+    : ranked.filter((entry) => entry.area.id === state.bookmarkAreaId);
 }
 
 function selectedEntry(state: ExplorerState, ranked: readonly RankedArea[]): RankedArea | null {
@@ -60,10 +74,15 @@ export function selectedDistance(state: ExplorerState, ranked = rankedAreas(stat
 }
 
 /** The zones document, only while it belongs to the current choice and the selected area. */
-export function currentZones(state: ExplorerState, area = selectedArea(state)): ZonesResponse | null {
+export function currentZones(
+  state: ExplorerState,
+  area = selectedArea(state),
+): ZonesResponse | null {
   const zones = state.zonesResponse;
   if (zones === null || area === null) return null;
-  return zones.region?.id === state.regionId && zones.species?.id === state.speciesId && zones.area?.id === area.id
+  return zones.region?.id === state.regionId &&
+    zones.species?.id === state.speciesId &&
+    zones.area?.id === area.id
     ? zones
     : null;
 }

@@ -68,13 +68,22 @@ export interface ExplorerScreenProps {
 }
 
 export function useExplorer(): ExplorerScreenProps {
-  const [state, dispatch] = useReducer(explorerReducer, undefined, () => initialExplorerState(isOnline()));
+  const [state, dispatch] = useReducer(explorerReducer, undefined, () =>
+    initialExplorerState(isOnline()),
+  );
   const derived = useMemo(() => deriveExplorer(state), [state]);
   const { libraryView } = derived;
 
   useOfflineCount(state.offlineRevision, libraryView, dispatch);
   useSpeciesList(state.reloadCount, libraryView, dispatch);
-  useSearchAreas(state.regionId, state.speciesId, state.reloadCount, state.lastReloadSeen, libraryView, dispatch);
+  useSearchAreas(
+    state.regionId,
+    state.speciesId,
+    state.reloadCount,
+    state.lastReloadSeen,
+    libraryView,
+    dispatch,
+  );
   useSearchZones(
     state.regionId,
     state.speciesId,
