@@ -1,0 +1,44 @@
+// The starting-place picker: every region as a group with the whole region, "Mein Standort"
+// while the device position lies in the current region, and its towns.
+import { useId } from 'react';
+import { Icon } from '../app/Icon';
+import type { GeoPoint } from '../server/documents';
+import { PLACE_PICKER_LABEL, decodePlaceValue, encodePlaceValue, placePickerGroups } from './places';
+
+export interface PlacePickerProps {
+  regionId: string;
+  placeChoice: string;
+  devicePosition: GeoPoint | null;
+  onChoose(regionId: string, placeValue: string): void;
+}
+
+export function PlacePicker({ regionId, placeChoice, devicePosition, onChoose }: PlacePickerProps) {
+  const id = useId();
+  const groups = placePickerGroups(regionId, devicePosition);
+  return (
+    <div className="picker place-picker">
+      <Icon name="search" />
+      <label htmlFor={id} className="visually-hidden">
+        {PLACE_PICKER_LABEL}
+      </label>
+      <select
+        id={id}
+        value={encodePlaceValue(regionId, placeChoice)}
+        onChange={(event) => {
+          const { regionId: chosenRegion, placeValue } = decodePlaceValue(event.target.value);
+          onChoose(chosenRegion, placeValue);
+        }}
+      >
+        {groups.map((group) => (
+          <optgroup key={group.regionId} label={group.label}>
+            {group.options.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </optgroup>
+        ))}
+      </select>
+    </div>
+  );
+}
