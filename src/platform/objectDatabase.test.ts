@@ -43,7 +43,11 @@ describe('objectDatabase', () => {
 
   it('adds only the missing stores when the version rises', async () => {
     await database.run(NOTES, ['notes'], 'readwrite', (tx) => tx.store('notes').put({ id: 'a' }));
-    const next: DatabaseDefinition = { ...NOTES, version: 2, stores: [...NOTES.stores, { name: 'extra' }] };
+    const next: DatabaseDefinition = {
+      ...NOTES,
+      version: 2,
+      stores: [...NOTES.stores, { name: 'extra' }],
+    };
     const kept = await database.run(next, ['notes', 'extra'], 'readonly', async (tx) => ({
       notes: await tx.store('notes').getAll(),
       extra: await tx.store('extra').getAll(),
@@ -73,7 +77,9 @@ describe('objectDatabase', () => {
       keys: ['photo-1'],
     });
     await database.run(NOTES, ['notes'], 'readwrite', (tx) => tx.store('notes').delete('a'));
-    const left = await database.run(NOTES, ['notes'], 'readonly', (tx) => tx.store('notes').getAllKeys());
+    const left = await database.run(NOTES, ['notes'], 'readonly', (tx) =>
+      tx.store('notes').getAllKeys(),
+    );
     expect(left).toEqual(['b']);
   });
 
@@ -85,7 +91,9 @@ describe('objectDatabase', () => {
         throw failure;
       }),
     ).rejects.toBe(failure);
-    await expect(database.run(NOTES, ['notes'], 'readonly', (tx) => tx.store('notes').getAll())).resolves.toEqual([]);
+    await expect(
+      database.run(NOTES, ['notes'], 'readonly', (tx) => tx.store('notes').getAll()),
+    ).resolves.toEqual([]);
   });
 
   it('refuses writes in a read-only transaction', async () => {
@@ -113,9 +121,9 @@ describe('objectDatabase', () => {
       return request;
     };
     const failing = createObjectDatabase(() => aborting);
-    const error: unknown = await failing.run(NOTES, ['notes'], 'readwrite', () => Promise.resolve('done')).catch(
-      (e: unknown) => e,
-    );
+    const error: unknown = await failing
+      .run(NOTES, ['notes'], 'readwrite', () => Promise.resolve('done'))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransactionFailedError);
     expect((error as Error).cause).toBeUndefined();
   });
@@ -123,16 +131,16 @@ describe('objectDatabase', () => {
   it('reports a missing platform database', async () => {
     const none = createObjectDatabase(() => undefined);
     expect(none.available()).toBe(false);
-    await expect(none.run(NOTES, ['notes'], 'readonly', () => Promise.resolve())).rejects.toBeInstanceOf(
-      DatabaseUnavailableError,
-    );
+    await expect(
+      none.run(NOTES, ['notes'], 'readonly', () => Promise.resolve()),
+    ).rejects.toBeInstanceOf(DatabaseUnavailableError);
   });
 
   it('reports an open refused by the platform with its error as cause', async () => {
     await database.run({ ...NOTES, version: 3 }, ['notes'], 'readonly', () => Promise.resolve());
-    const error: unknown = await database.run(NOTES, ['notes'], 'readonly', () => Promise.resolve()).catch(
-      (e: unknown) => e,
-    );
+    const error: unknown = await database
+      .run(NOTES, ['notes'], 'readonly', () => Promise.resolve())
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOpenError);
     expect((error as Error).cause).toMatchObject({ name: 'VersionError' });
   });
@@ -141,13 +149,15 @@ describe('objectDatabase', () => {
     await database.run(NOTES, ['notes'], 'readonly', () => Promise.resolve());
     const holder = await openRaw(NOTES.name, 1);
     const newer: DatabaseDefinition = { ...NOTES, version: 2 };
-    await expect(database.run(newer, ['notes'], 'readonly', () => Promise.resolve())).rejects.toBeInstanceOf(
-      DatabaseBlockedError,
-    );
+    await expect(
+      database.run(newer, ['notes'], 'readonly', () => Promise.resolve()),
+    ).rejects.toBeInstanceOf(DatabaseBlockedError);
     holder.close();
     // Once the holder is gone the next upgrade must not be held up by a leftover connection.
     const third: DatabaseDefinition = { ...NOTES, version: 3 };
-    await expect(database.run(third, ['notes'], 'readonly', (tx) => tx.store('notes').getAll())).resolves.toEqual([]);
+    await expect(
+      database.run(third, ['notes'], 'readonly', (tx) => tx.store('notes').getAll()),
+    ).resolves.toEqual([]);
   });
 
   it('closes its connection when another view asks for a newer version', async () => {

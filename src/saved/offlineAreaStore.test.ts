@@ -93,8 +93,13 @@ describe('saving, listing, reading and deleting', () => {
     expect(copy).toEqual(saved);
     expect(copy?.savedAt).toBe('2026-09-05T14:03:00.000Z');
     expect(copy?.search?.areas.map((a) => a.id)).toEqual(['forest-123']);
-    expect(copy?.search).toMatchObject({ serverNote: 'kept', generatedAt: '2026-09-05T12:00:00.000Z' });
-    await expect(readOfflineZones('mv-pilot', 'boletus-edulis', 'forest-123')).resolves.toEqual(zones);
+    expect(copy?.search).toMatchObject({
+      serverNote: 'kept',
+      generatedAt: '2026-09-05T12:00:00.000Z',
+    });
+    await expect(readOfflineZones('mv-pilot', 'boletus-edulis', 'forest-123')).resolves.toEqual(
+      zones,
+    );
     await expect(countOfflineCopies()).resolves.toBe(1);
   });
 
@@ -115,8 +120,16 @@ describe('saving, listing, reading and deleting', () => {
   });
 
   it.each([
-    ['the area is not in the search answer', zonesResponse('forest-9'), searchResponse(['forest-1'])],
-    ['the species differs', zonesResponse('forest-1', 'imleria-badia'), searchResponse(['forest-1'])],
+    [
+      'the area is not in the search answer',
+      zonesResponse('forest-9'),
+      searchResponse(['forest-1']),
+    ],
+    [
+      'the species differs',
+      zonesResponse('forest-1', 'imleria-badia'),
+      searchResponse(['forest-1']),
+    ],
     [
       'the region differs',
       { ...zonesResponse('forest-1'), region: { id: 'sn-pilot', name: 'Sachsen' } },
@@ -156,9 +169,9 @@ describe('older copies', () => {
 
   it('reads the zones of a bare zones record', async () => {
     await storeRawRecord(legacyRecord, offlineCopyKey(legacyZones));
-    await expect(readOfflineZones('mv-pilot', 'cantharellus-cibarius', 'forest-legacy')).resolves.toEqual(
-      legacyRecord,
-    );
+    await expect(
+      readOfflineZones('mv-pilot', 'cantharellus-cibarius', 'forest-legacy'),
+    ).resolves.toEqual(legacyRecord);
   });
 
   it('skips a record of neither form instead of failing the list', async () => {
@@ -201,12 +214,24 @@ describe('failures of the database', () => {
       new TransactionFailedError('aborted', { cause: undefined }),
       new Error('Offline-Speicherung abgebrochen.'),
     ],
-    ['an abort with the transaction error', new TransactionFailedError('aborted', { cause: quota }), quota],
-    ['an open refused by the platform', new DatabaseOpenError('refused', { cause: refused }), refused],
+    [
+      'an abort with the transaction error',
+      new TransactionFailedError('aborted', { cause: quota }),
+      quota,
+    ],
+    [
+      'an open refused by the platform',
+      new DatabaseOpenError('refused', { cause: refused }),
+      refused,
+    ],
   ])('turn %s into the store failure', async (_case, failure, expected) => {
     vi.spyOn(objectDatabase, 'run').mockRejectedValue(failure);
-    await expect(saveOfflineCopy(zonesResponse('forest-1'), searchResponse(['forest-1']))).rejects.toEqual(expected);
-    await expect(deleteOfflineCopy('mv-pilot', 'boletus-edulis', 'forest-1')).rejects.toEqual(expected);
+    await expect(
+      saveOfflineCopy(zonesResponse('forest-1'), searchResponse(['forest-1'])),
+    ).rejects.toEqual(expected);
+    await expect(deleteOfflineCopy('mv-pilot', 'boletus-edulis', 'forest-1')).rejects.toEqual(
+      expected,
+    );
     await expect(listOfflineCopies()).rejects.toEqual(expected);
   });
 });
@@ -224,20 +249,51 @@ describe('offlineCopyBounds', () => {
   });
 
   it('spans every position of every zone outline of an older copy', () => {
-    expect(offlineCopyBounds(legacyCopy)).toEqual({ west: 11.97, south: 53.98, east: 12.06, north: 54.04 });
+    expect(offlineCopyBounds(legacyCopy)).toEqual({
+      west: 11.97,
+      south: 53.98,
+      east: 12.06,
+      north: 54.04,
+    });
   });
 
   it('falls back on the zones when the search part has no area', () => {
     const copy: OfflineCopy = { zones: legacyZones, search: searchResponse([]), savedAt: null };
-    expect(offlineCopyBounds(copy)).toEqual({ west: 11.97, south: 53.98, east: 12.06, north: 54.04 });
+    expect(offlineCopyBounds(copy)).toEqual({
+      west: 11.97,
+      south: 53.98,
+      east: 12.06,
+      north: 54.04,
+    });
   });
 
   it.each([
     ['no zones', []],
     ['outlines without positions', [{ geometry: { type: 'MultiPolygon', coordinates: [[[]]] } }]],
-    ['broken outlines', [{ geometry: null }, { geometry: { coordinates: [[[['x', 1], [Number.NaN, 2]]]] } }]],
+    [
+      'broken outlines',
+      [
+        { geometry: null },
+        {
+          geometry: {
+            coordinates: [
+              [
+                [
+                  ['x', 1],
+                  [Number.NaN, 2],
+                ],
+              ],
+            ],
+          },
+        },
+      ],
+    ],
   ])('gives nothing for an older copy with %s', (_case, zones) => {
-    const copy = { zones: { ...legacyZones, zones }, search: null, savedAt: null } as unknown as OfflineCopy;
+    const copy = {
+      zones: { ...legacyZones, zones },
+      search: null,
+      savedAt: null,
+    } as unknown as OfflineCopy;
     expect(offlineCopyBounds(copy)).toBeNull();
   });
 });

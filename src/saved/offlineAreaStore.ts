@@ -25,7 +25,8 @@ export const OFFLINE_DATABASE: DatabaseDefinition = {
 export const OFFLINE_COPY_KEY_SUFFIX = 'search-zones-0.1.0';
 
 export const OFFLINE_MISMATCH_MESSAGE = 'Gebiet und Suchzonen passen nicht zusammen.';
-export const OFFLINE_BLOCKED_MESSAGE = 'Offline-Speicher wird noch von einer anderen App-Ansicht verwendet.';
+export const OFFLINE_BLOCKED_MESSAGE =
+  'Offline-Speicher wird noch von einer anderen App-Ansicht verwendet.';
 export const OFFLINE_ABORTED_MESSAGE = 'Offline-Speicherung abgebrochen.';
 
 export interface OfflineCopy {
@@ -40,8 +41,13 @@ export interface OfflineCopy {
 /** The key of the copy of one area: from a zones document or from the three ids. */
 export function offlineCopyKey(zones: ZonesResponse): string;
 export function offlineCopyKey(regionId: string, speciesId: string, areaId: string): string;
-export function offlineCopyKey(first: ZonesResponse | string, speciesId?: string, areaId?: string): string {
-  if (typeof first !== 'string') return offlineCopyKey(first.region.id, first.species.id, first.area.id);
+export function offlineCopyKey(
+  first: ZonesResponse | string,
+  speciesId?: string,
+  areaId?: string,
+): string {
+  if (typeof first !== 'string')
+    return offlineCopyKey(first.region.id, first.species.id, first.area.id);
   return `${first}:${speciesId ?? ''}:${areaId ?? ''}:${OFFLINE_COPY_KEY_SUFFIX}`;
 }
 
@@ -55,33 +61,48 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function normaliseOfflineRecord(record: unknown): OfflineCopy | null {
   if (!isRecord(record)) return null;
-  if (Array.isArray(record.zones)) return { zones: record as unknown as ZonesResponse, search: null, savedAt: null };
+  if (Array.isArray(record.zones))
+    return { zones: record as unknown as ZonesResponse, search: null, savedAt: null };
   if (isRecord(record.zones)) return record as unknown as OfflineCopy;
   return null;
 }
 
 /** Turns the database helper's failures into the store's own. */
 function storeFailure(error: unknown): unknown {
-  if (error instanceof DatabaseBlockedError) return new Error(OFFLINE_BLOCKED_MESSAGE, { cause: error });
+  if (error instanceof DatabaseBlockedError)
+    return new Error(OFFLINE_BLOCKED_MESSAGE, { cause: error });
   if (error instanceof DatabaseOpenError) return error.cause ?? error;
   if (error instanceof TransactionFailedError) {
-    return error.cause === undefined || error.cause === null ? new Error(OFFLINE_ABORTED_MESSAGE, { cause: error }) : error.cause;
+    return error.cause === undefined || error.cause === null
+      ? new Error(OFFLINE_ABORTED_MESSAGE, { cause: error })
+      : error.cause;
   }
   return error;
 }
 
-async function onCopies<T>(mode: TransactionMode, work: (store: StoreAccess) => Promise<T>): Promise<T> {
+async function onCopies<T>(
+  mode: TransactionMode,
+  work: (store: StoreAccess) => Promise<T>,
+): Promise<T> {
   try {
-    return await objectDatabase.run(OFFLINE_DATABASE, [OFFLINE_STORE], mode, (tx) => work(tx.store(OFFLINE_STORE)));
+    return await objectDatabase.run(OFFLINE_DATABASE, [OFFLINE_STORE], mode, (tx) =>
+      work(tx.store(OFFLINE_STORE)),
+    );
   } catch (error) {
     throw storeFailure(error);
   }
 }
 
 /** Builds the copy of the zones' area: the search document keeps only that one area. */
-export function buildOfflineCopy(zones: ZonesResponse, search: SearchResponse, savedAt: string): OfflineCopy {
+export function buildOfflineCopy(
+  zones: ZonesResponse,
+  search: SearchResponse,
+  savedAt: string,
+): OfflineCopy {
   const areaId = zones.area?.id;
-  const area = Array.isArray(search.areas) ? search.areas.find((candidate) => candidate.id === areaId) : undefined;
+  const area = Array.isArray(search.areas)
+    ? search.areas.find((candidate) => candidate.id === areaId)
+    : undefined;
   if (!area || search.region?.id !== zones.region?.id || search.species?.id !== zones.species?.id) {
     throw new Error(OFFLINE_MISMATCH_MESSAGE);
   }
@@ -89,14 +110,21 @@ export function buildOfflineCopy(zones: ZonesResponse, search: SearchResponse, s
 }
 
 /** Stores (or replaces) the copy of the zones' area; gives the stored copy. */
-export async function saveOfflineCopy(zones: ZonesResponse, search: SearchResponse): Promise<OfflineCopy> {
+export async function saveOfflineCopy(
+  zones: ZonesResponse,
+  search: SearchResponse,
+): Promise<OfflineCopy> {
   const copy = buildOfflineCopy(zones, search, new Date(clock.now()).toISOString());
   await onCopies('readwrite', (store) => store.put(copy, offlineCopyKey(zones)));
   return copy;
 }
 
 /** Removes the copy of one area; removing a copy that does not exist succeeds. */
-export async function deleteOfflineCopy(regionId: string, speciesId: string, areaId: string): Promise<void> {
+export async function deleteOfflineCopy(
+  regionId: string,
+  speciesId: string,
+  areaId: string,
+): Promise<void> {
   await onCopies('readwrite', (store) => store.delete(offlineCopyKey(regionId, speciesId, areaId)));
 }
 
@@ -108,7 +136,9 @@ function sortTime(copy: OfflineCopy): string {
 /** All copies, newest first: by time of saving, or for older copies by assessment time. */
 export async function listOfflineCopies(): Promise<OfflineCopy[]> {
   const records = await onCopies('readonly', (store) => store.getAll());
-  const copies = records.map(normaliseOfflineRecord).filter((copy): copy is OfflineCopy => copy !== null);
+  const copies = records
+    .map(normaliseOfflineRecord)
+    .filter((copy): copy is OfflineCopy => copy !== null);
   return copies
     .map((copy) => ({ copy, time: sortTime(copy) }))
     .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
@@ -128,7 +158,9 @@ export async function readOfflineZones(
 ): Promise<ZonesResponse | null> {
   try {
     if (!objectDatabase.available()) return null;
-    const record = await onCopies('readonly', (store) => store.get(offlineCopyKey(regionId, speciesId, areaId)));
+    const record = await onCopies('readonly', (store) =>
+      store.get(offlineCopyKey(regionId, speciesId, areaId)),
+    );
     return normaliseOfflineRecord(record)?.zones ?? null;
   } catch {
     return null;
@@ -138,7 +170,9 @@ export async function readOfflineZones(
 function isUsableBounds(value: unknown): value is Bounds {
   return (
     isRecord(value) &&
-    [value.west, value.south, value.east, value.north].every((n) => typeof n === 'number' && Number.isFinite(n))
+    [value.west, value.south, value.east, value.north].every(
+      (n) => typeof n === 'number' && Number.isFinite(n),
+    )
   );
 }
 
@@ -155,7 +189,8 @@ export function offlineCopyBounds(copy: OfflineCopy): Bounds | null {
   const zones: unknown = copy.zones?.zones;
   if (!Array.isArray(zones)) return null;
   for (const zone of zones) {
-    const polygons: unknown = isRecord(zone) && isRecord(zone.geometry) ? zone.geometry.coordinates : undefined;
+    const polygons: unknown =
+      isRecord(zone) && isRecord(zone.geometry) ? zone.geometry.coordinates : undefined;
     if (!Array.isArray(polygons)) continue;
     for (const polygon of polygons) {
       if (!Array.isArray(polygon)) continue;

@@ -10,9 +10,17 @@ describe('resolveApiUrl', () => {
     ['white space only: same origin', '  \t ', PATH],
     ['plain origin', 'https://api.example.test', `https://api.example.test${PATH}`],
     ['trailing slash removed', 'https://api.example.test/', `https://api.example.test${PATH}`],
-    ['surrounding white space trimmed', '  https://api.example.test/ ', `https://api.example.test${PATH}`],
+    [
+      'surrounding white space trimmed',
+      '  https://api.example.test/ ',
+      `https://api.example.test${PATH}`,
+    ],
     ['port kept', 'https://api.example.test:8443', `https://api.example.test:8443${PATH}`],
-    ['path of the base dropped', 'https://api.example.test/v2/app/', `https://api.example.test${PATH}`],
+    [
+      'path of the base dropped',
+      'https://api.example.test/v2/app/',
+      `https://api.example.test${PATH}`,
+    ],
   ])('%s', (_case, base, expected) => {
     expect(resolveApiUrl(PATH, base)).toBe(expected);
   });
@@ -26,9 +34,24 @@ describe('resolveApiUrl', () => {
   it.each([
     ['plain HTTP base', PATH, 'http://api.example.test', 'The native Hainblick API must use HTTPS'],
     ['other scheme', PATH, 'ftp://api.example.test', 'The native Hainblick API must use HTTPS'],
-    ['base that is not absolute', PATH, 'api.example.test', 'API_BASE_URL is not an absolute address'],
-    ['path outside /api/', '/species', 'https://api.example.test', 'Hainblick API paths must start with /api/'],
-    ['protocol-relative path', '//evil.test/api/x', '', 'Hainblick API paths must start with /api/'],
+    [
+      'base that is not absolute',
+      PATH,
+      'api.example.test',
+      'API_BASE_URL is not an absolute address',
+    ],
+    [
+      'path outside /api/',
+      '/species',
+      'https://api.example.test',
+      'Hainblick API paths must start with /api/',
+    ],
+    [
+      'protocol-relative path',
+      '//evil.test/api/x',
+      '',
+      'Hainblick API paths must start with /api/',
+    ],
     ['bare /api', '/api', '', 'Hainblick API paths must start with /api/'],
   ])('fails for a %s', (_case, path, base, message) => {
     expect(() => resolveApiUrl(path, base)).toThrow(new Error(message));

@@ -3,5 +3,11 @@
 import { isSearchResponseFor, isZonesResponseFor } from './validateDocuments';
 import { createRequestCache } from './requestCache';
 
-export const searchAreasCache = createRequestCache({ maximumEntries: 2, validate: isSearchResponseFor });
-export const searchZonesCache = createRequestCache({ maximumEntries: 12, validate: isZonesResponseFor });
+export const searchAreasCache = createRequestCache({
+  maximumEntries: 2,
+  validate: isSearchResponseFor,
+});
+export const searchZonesCache = createRequestCache({
+  maximumEntries: 12,
+  validate: isZonesResponseFor,
+});

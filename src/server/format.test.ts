@@ -28,9 +28,12 @@ describe('formatDecimal', () => {
     expect(formatDecimal(value)).toBe(expected);
   });
 
-  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])('%s → not available', (value) => {
-    expect(formatDecimal(value)).toBe(NOT_AVAILABLE);
-  });
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])(
+    '%s → not available',
+    (value) => {
+      expect(formatDecimal(value)).toBe(NOT_AVAILABLE);
+    },
+  );
 });
 
 describe('German dates', () => {

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../platform/http';
-import { createFakeHttp, deferred, type FakeAnswer, type RecordedRequest } from '../platform/http.testing';
+import {
+  createFakeHttp,
+  deferred,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../platform/http.testing';
 import { createRequestCache, REQUEST_TIME_LIMIT_MS } from './requestCache';
 import { isSearchResponseFor, searchAreasPath } from './validateDocuments';
 
@@ -28,12 +33,19 @@ interface Setup {
   validate?: (document: unknown, url: string) => boolean;
 }
 
-function setup({ handler = (request) => documentFor(request.url), maximumEntries = 2, validate }: Setup = {}) {
+function setup({
+  handler = (request) => documentFor(request.url),
+  maximumEntries = 2,
+  validate,
+}: Setup = {}) {
   const http = createFakeHttp(handler);
   let now = 1_000_000;
   const cache = createRequestCache({
     maximumEntries,
-    validate: (validate ?? isSearchResponseFor) as (document: unknown, url: string) => document is unknown,
+    validate: (validate ?? isSearchResponseFor) as (
+      document: unknown,
+      url: string,
+    ) => document is unknown,
     fetcher: http.get,
     clock: () => now,
   });
@@ -54,7 +66,10 @@ const live = () => new AbortController().signal;
 describe('sharing running requests', () => {
   it('sends one request for two callers, who get the same document', async () => {
     const { cache, requests } = setup();
-    const [first, second] = await Promise.all([cache.get(MV_URL, live()), cache.get(MV_URL, live())]);
+    const [first, second] = await Promise.all([
+      cache.get(MV_URL, live()),
+      cache.get(MV_URL, live()),
+    ]);
     expect(requests).toHaveLength(1);
     expect(first).toBe(second);
   });
@@ -186,9 +201,21 @@ describe('refresh', () => {
 
 describe('failures store nothing', () => {
   it.each<[string, Setup['handler'], unknown]>([
-    ['a document of another region', () => documentFor(NRW_URL), new Error('Invalid search response')],
-    ['a document without areas', () => ({ body: { region: { id: 'mv-pilot' } } }), new Error('Invalid search response')],
-    ['a status outside the success range', () => ({ status: 503, body: {} }), new Error('Search unavailable')],
+    [
+      'a document of another region',
+      () => documentFor(NRW_URL),
+      new Error('Invalid search response'),
+    ],
+    [
+      'a document without areas',
+      () => ({ body: { region: { id: 'mv-pilot' } } }),
+      new Error('Invalid search response'),
+    ],
+    [
+      'a status outside the success range',
+      () => ({ status: 503, body: {} }),
+      new Error('Search unavailable'),
+    ],
     ['a body that is not JSON', () => ({ rawBody: '<!doctype html>' }), expect.any(SyntaxError)],
     [
       'a network failure',
@@ -218,7 +245,13 @@ describe('time limit', () => {
   }
 
   function stalledBody(): HttpGet {
-    return () => Promise.resolve({ status: 200, ok: true, header: () => null, json: () => new Promise(() => {}) });
+    return () =>
+      Promise.resolve({
+        status: 200,
+        ok: true,
+        header: () => null,
+        json: () => new Promise(() => {}),
+      });
   }
 
   it.each([
@@ -241,7 +274,11 @@ describe('time limit', () => {
   it('stops its timer when the request ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { get } = createFakeHttp((request) => documentFor(request.url));
-    const cache = createRequestCache({ maximumEntries: 2, validate: isSearchResponseFor, fetcher: get });
+    const cache = createRequestCache({
+      maximumEntries: 2,
+      validate: isSearchResponseFor,
+      fetcher: get,
+    });
     await cache.get(MV_URL, live());
     expect(vi.getTimerCount()).toBe(0);
   });

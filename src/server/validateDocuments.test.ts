@@ -16,7 +16,11 @@ const AREAS_URL = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 const ZONES_URL = `${AREAS_URL}/forest-17/search-zones`;
 
 function searchDocument(regionId: unknown = 'mv-pilot', speciesId: unknown = 'boletus-edulis') {
-  return { region: { id: regionId, name: 'MV' }, species: { id: speciesId, germanName: 'Steinpilz' }, areas: [] };
+  return {
+    region: { id: regionId, name: 'MV' },
+    species: { id: speciesId, germanName: 'Steinpilz' },
+    areas: [],
+  };
 }
 
 function zonesDocument(areaId: unknown = 'forest-17', regionId: unknown = 'mv-pilot') {
@@ -33,7 +37,9 @@ describe('API paths', () => {
   it('builds the three paths', () => {
     expect(searchAreasPath('mv-pilot', 'boletus-edulis')).toBe(AREAS_URL);
     expect(searchZonesPath('mv-pilot', 'boletus-edulis', 'forest-17')).toBe(ZONES_URL);
-    expect(parkingPath('mv-pilot', 'boletus-edulis', 'forest-17')).toBe(`${AREAS_URL}/forest-17/parking`);
+    expect(parkingPath('mv-pilot', 'boletus-edulis', 'forest-17')).toBe(
+      `${AREAS_URL}/forest-17/parking`,
+    );
   });
 
   it('encodes an id that would change the path', () => {
@@ -67,7 +73,11 @@ describe('isSearchResponseFor', () => {
     ['no species object', { region: { id: 'mv-pilot' }, areas: [] }, AREAS_URL],
     ['an array document', [], AREAS_URL],
     ['null', null, AREAS_URL],
-    ['a dot-segment id', searchDocument('..'), '/api/regions/../species/boletus-edulis/search-areas'],
+    [
+      'a dot-segment id',
+      searchDocument('..'),
+      '/api/regions/../species/boletus-edulis/search-areas',
+    ],
   ])('refuses %s', (_case, document, url) => {
     expect(isSearchResponseFor(document, url)).toBe(false);
   });
@@ -101,12 +111,22 @@ describe('species list', () => {
   const pfifferling = { id: 'cantharellus-cibarius', germanName: 'Pfifferling', active: true };
 
   it('keeps the active entries in document order', () => {
-    const list = [pfifferling, { ...steinpilz, id: 'x', active: false }, { ...steinpilz, active: 'yes' }, steinpilz];
+    const list = [
+      pfifferling,
+      { ...steinpilz, id: 'x', active: false },
+      { ...steinpilz, active: 'yes' },
+      steinpilz,
+    ];
     expect(acceptSpeciesList(true, list)).toEqual([pfifferling, steinpilz]);
   });
 
   it('drops entries that cannot be offered', () => {
-    const list = [null, 'boletus-edulis', { active: true, germanName: 'Ohne Id' }, { id: 'x', active: true }];
+    const list = [
+      null,
+      'boletus-edulis',
+      { active: true, germanName: 'Ohne Id' },
+      { id: 'x', active: true },
+    ];
     expect(acceptSpeciesList(true, list)).toEqual([]);
   });
 
@@ -132,12 +152,16 @@ describe('species list', () => {
   });
 
   it('readSpeciesList reads the active entries', async () => {
-    await expect(readSpeciesList(fakeResponse({ body: [steinpilz] }))).resolves.toEqual([steinpilz]);
+    await expect(readSpeciesList(fakeResponse({ body: [steinpilz] }))).resolves.toEqual([
+      steinpilz,
+    ]);
   });
 });
 
 describe('no JSON value makes a check fail with anything but its own failure', () => {
-  const anyJson = fc.jsonValue({ maxDepth: 4, stringUnit: 'binary' }).map((value) => value as unknown);
+  const anyJson = fc
+    .jsonValue({ maxDepth: 4, stringUnit: 'binary' })
+    .map((value) => value as unknown);
   const idLike = fc.oneof(
     fc.constantFrom('mv-pilot', 'boletus-edulis', 'forest-17', '', '.', '..', '%2F', '\uD800'),
     fc.string({ unit: 'binary' }),
@@ -155,7 +179,10 @@ describe('no JSON value makes a check fail with anything but its own failure', (
     { requiredKeys: [] },
   );
   const candidate = fc.oneof(anyJson, documentLike);
-  const url = fc.oneof(fc.constantFrom(AREAS_URL, ZONES_URL, 'http://[', ''), fc.string({ unit: 'binary' }));
+  const url = fc.oneof(
+    fc.constantFrom(AREAS_URL, ZONES_URL, 'http://[', ''),
+    fc.string({ unit: 'binary' }),
+  );
 
   it('validators give a boolean', () => {
     fc.assert(
@@ -179,23 +206,29 @@ describe('no JSON value makes a check fail with anything but its own failure', (
         } catch {
           return;
         }
-        expect(isSearchResponseFor(document, path)).toBe(Array.isArray((document as { areas?: unknown }).areas));
+        expect(isSearchResponseFor(document, path)).toBe(
+          Array.isArray((document as { areas?: unknown }).areas),
+        );
       }),
     );
   });
 
   it('the species reader returns a list or fails with its own reasons', () => {
     fc.assert(
-      fc.property(fc.boolean(), fc.oneof(anyJson, fc.array(fc.oneof(anyJson, documentLike))), (ok, body) => {
-        try {
-          const list = acceptSpeciesList(ok, body);
-          expect(Array.isArray(list)).toBe(true);
-          for (const entry of list) expect(entry.active).toBe(true);
-        } catch (error) {
-          expect(error).toBeInstanceOf(Error);
-          expect(['Species unavailable', 'Invalid species']).toContain((error as Error).message);
-        }
-      }),
+      fc.property(
+        fc.boolean(),
+        fc.oneof(anyJson, fc.array(fc.oneof(anyJson, documentLike))),
+        (ok, body) => {
+          try {
+            const list = acceptSpeciesList(ok, body);
+            expect(Array.isArray(list)).toBe(true);
+            for (const entry of list) expect(entry.active).toBe(true);
+          } catch (error) {
+            expect(error).toBeInstanceOf(Error);
+            expect(['Species unavailable', 'Invalid species']).toContain((error as Error).message);
+          }
+        },
+      ),
     );
   });
 });

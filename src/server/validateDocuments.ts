@@ -66,7 +66,10 @@ function samePath(requestUrl: string, buildPath: () => string): boolean {
 }
 
 /** A search-areas document is accepted for the region and species its request asked for. */
-export function isSearchResponseFor(document: unknown, requestUrl: string): document is SearchResponse {
+export function isSearchResponseFor(
+  document: unknown,
+  requestUrl: string,
+): document is SearchResponse {
   if (!isRecord(document) || !Array.isArray(document.areas)) return false;
   const regionId = memberId(document, 'region');
   const speciesId = memberId(document, 'species');
@@ -75,7 +78,10 @@ export function isSearchResponseFor(document: unknown, requestUrl: string): docu
 }
 
 /** A zones document is accepted for the region, species and area its request asked for. */
-export function isZonesResponseFor(document: unknown, requestUrl: string): document is ZonesResponse {
+export function isZonesResponseFor(
+  document: unknown,
+  requestUrl: string,
+): document is ZonesResponse {
   if (!isRecord(document) || !Array.isArray(document.zones)) return false;
   const regionId = memberId(document, 'region');
   const speciesId = memberId(document, 'species');
@@ -87,7 +93,10 @@ export function isZonesResponseFor(document: unknown, requestUrl: string): docum
 function isOfferedSpecies(entry: unknown): entry is Species {
   // Only active entries are offered; an entry without a text id or name cannot be one.
   return (
-    isRecord(entry) && entry.active === true && typeof entry.id === 'string' && typeof entry.germanName === 'string'
+    isRecord(entry) &&
+    entry.active === true &&
+    typeof entry.id === 'string' &&
+    typeof entry.germanName === 'string'
   );
 }
 
