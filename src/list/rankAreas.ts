@@ -4,7 +4,7 @@
 // centres, null counts): such values never throw and never break the order.
 import type { GeoPoint, SearchArea } from '../server/documents';
 import type { SearchFilters, SortOrder } from './filters';
-import { greatCircleKm } from './greatCircle';
+import { distancesFrom } from './greatCircle';
 
 export interface RankedArea {
   area: SearchArea;
@@ -45,10 +45,9 @@ function passesFilters(area: SearchArea, filters: SearchFilters): boolean {
   return true;
 }
 
-function centerDistance(start: GeoPoint, area: SearchArea): number {
+function centerOf(area: SearchArea): GeoPoint | undefined {
   const center: unknown = area.center;
-  if (typeof center !== 'object' || center === null) return Number.NaN;
-  return greatCircleKm(start, area);
+  return typeof center === 'object' && center !== null ? (center as GeoPoint) : undefined;
 }
 
 interface Candidate {
@@ -87,13 +86,15 @@ export function rankAreas(
   filters: SearchFilters,
 ): RankedArea[] {
   const needle = germanLowerCase(query.trim());
+  const distanceTo = start === null ? null : distancesFrom(start);
   const kept: Candidate[] = [];
   for (const area of areas) {
     const name = textOf(area.name);
     if (needle !== '' && !germanLowerCase(name).includes(needle)) continue;
     let distance: number | null = null;
-    if (start !== null) {
-      distance = centerDistance(start, area);
+    if (distanceTo !== null) {
+      const center = centerOf(area);
+      distance = center === undefined ? Number.NaN : distanceTo(center);
       // NaN fails this test too: an area without a usable centre is not within any radius.
       if (!(distance <= radiusKm)) continue;
     }
