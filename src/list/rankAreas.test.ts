@@ -264,17 +264,17 @@ describe('rankAreas properties', () => {
     latitude: fc.oneof(fc.double({ min: 50, max: 55, noNaN: true }), oddNumber),
     longitude: fc.oneof(fc.double({ min: 6, max: 15, noNaN: true }), oddNumber),
   });
-  const areasArb = fc.array(areaArb, { maxLength: 40 }).map((specs) =>
-    specs.map((spec, index) =>
+  const areasArb = fc.array(areaArb, { maxLength: 40 }).map((drawn) =>
+    drawn.map((fields, index) =>
       makeArea({
         id: `area-${index}`,
-        name: spec.name,
-        score: spec.score,
-        suitability: spec.suitability,
-        leafType: spec.leafType,
-        historicalRecords: spec.historicalRecords,
-        center: { latitude: spec.latitude, longitude: spec.longitude },
-        weather: { ...makeArea({ id: 'w' }).weather, status: spec.status },
+        name: fields.name,
+        score: fields.score,
+        suitability: fields.suitability,
+        leafType: fields.leafType,
+        historicalRecords: fields.historicalRecords,
+        center: { latitude: fields.latitude, longitude: fields.longitude },
+        weather: { ...makeArea({ id: 'w' }).weather, status: fields.status },
       }),
     ),
   );
