@@ -1,0 +1,370 @@
+// @vitest-environment node
+// Node environment: there fake-indexeddb keeps stored Blobs as Blobs.
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscribeAppEvent } from '../platform/appEvents';
+import { installKeyValueStore } from '../platform/keyValueStore';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../platform/keyValueStore.testing';
+import { installDatabaseFactory, objectDatabase } from '../platform/objectDatabase';
+import {
+  DEVICE_STORAGE_UNAVAILABLE,
+  INVALID_PERSONAL_DATA,
+  UNREADABLE_LEGACY_JOURNAL,
+  emptyPersonalData,
+  type PersonalData,
+} from './personalData';
+import {
+  blobBytes,
+  ensureEventWindow,
+  jpegBlob,
+  makeData,
+  makeObservation,
+  makeTrip,
+} from './personalFixtures.testing';
+import {
+  LEGACY_JOURNAL_KEY,
+  PERSONAL_DATABASE,
+  PHOTO_MISSING,
+  PHOTO_UNREADABLE,
+  SAVE_FAILED,
+  STORE_UNAVAILABLE,
+  loadPersonalData,
+  readPhoto,
+  subscribePersonalChanges,
+  updatePersonalData,
+} from './personalStore';
+
+ensureEventWindow();
+
+let kv: MemoryKeyValueStore;
+const restores: (() => void)[] = [];
+
+beforeEach(() => {
+  kv = createMemoryKeyValueStore();
+  restores.push(installDatabaseFactory(new IDBFactory()), installKeyValueStore(kv));
+});
+afterEach(() => {
+  while (restores.length) restores.pop()?.();
+});
+
+async function storedDocument(): Promise<unknown> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+    tx.store('data').get('current'),
+  );
+}
+async function storedPhotoIds(): Promise<unknown[]> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readonly', (tx) =>
+    tx.store('photos').getAllKeys(),
+  );
+}
+async function storeRaw(
+  document: unknown,
+  photos: { id: string; blob: Blob }[] = [],
+): Promise<void> {
+  await objectDatabase.run(PERSONAL_DATABASE, ['data', 'photos'], 'readwrite', async (tx) => {
+    await tx.store('data').put(document, 'current');
+    for (const photo of photos) await tx.store('photos').put(photo);
+  });
+}
+function countChanges(): { count: () => number } {
+  let count = 0;
+  restores.push(subscribeAppEvent('hainblick-personal-changed', () => (count += 1)));
+  return { count: () => count };
+}
+const legacyText = (entries: unknown[]) => JSON.stringify({ schemaVersion: 1, entries });
+const withObservation = (id: string, photoIds: string[]) => (data: PersonalData) => ({
+  ...data,
+  observations: [
+    makeObservation({ id, photoIds }),
+    ...data.observations.filter((o) => o.id !== id),
+  ],
+});
+const withoutObservation = (id: string) => (data: PersonalData) => ({
+  ...data,
+  observations: data.observations.filter((o) => o.id !== id),
+});
+
+describe('first load', () => {
+  it('with no legacy key stores the empty document and raises no change event', async () => {
+    const changes = countChanges();
+    expect(await loadPersonalData()).toEqual(emptyPersonalData());
+    expect(await storedDocument()).toEqual(emptyPersonalData());
+    expect(changes.count()).toBe(0);
+  });
+
+  it('adopts a valid legacy journal, rebuilt and in trip order, and leaves the key alone', async () => {
+    const text = legacyText([
+      { ...makeTrip({ id: 'a', searchedOn: '2026-08-01' }), legacy: true },
+      makeTrip({ id: 'b', searchedOn: '2026-09-01' }),
+    ]);
+    kv.values.set(LEGACY_JOURNAL_KEY, text);
+    const data = await loadPersonalData();
+    expect(data.trips.map((trip) => trip.id)).toEqual(['b', 'a']);
+    expect(data.trips[1]).toEqual(makeTrip({ id: 'a', searchedOn: '2026-08-01' }));
+    expect(await storedDocument()).toEqual(data);
+    expect(kv.values.get(LEGACY_JOURNAL_KEY)).toBe(text);
+  });
+
+  it('never consults the legacy key again once a document is stored', async () => {
+    await loadPersonalData();
+    kv.values.set(LEGACY_JOURNAL_KEY, legacyText([makeTrip()]));
+    expect((await loadPersonalData()).trips).toEqual([]);
+    kv.values.set(LEGACY_JOURNAL_KEY, 'kaputt');
+    expect((await loadPersonalData()).trips).toEqual([]);
+  });
+
+  it('fails when a legacy trip passes the old check but names no real day', async () => {
+    kv.values.set(LEGACY_JOURNAL_KEY, legacyText([makeTrip({ searchedOn: '2026-02-29' })]));
+    await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+    expect(await storedDocument()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an unreadable legacy journal',
+      () => kv.values.set(LEGACY_JOURNAL_KEY, '{'),
+      UNREADABLE_LEGACY_JOURNAL,
+    ],
+    ['unreadable device storage', () => (kv.failReads = true), DEVICE_STORAGE_UNAVAILABLE],
+  ])(
+    'with %s blocks loads and updates but not an update with a fallback',
+    async (_label, arrange, text) => {
+      arrange();
+      await expect(loadPersonalData()).rejects.toThrow(text);
+      await expect(updatePersonalData((data) => data)).rejects.toThrow(text);
+      expect(await storedDocument()).toBeUndefined();
+
+      const imported = makeData({ trips: [makeTrip()] });
+      const result = await updatePersonalData(
+        (data) => ({ ...data, trips: [...data.trips, ...imported.trips] }),
+        [],
+        emptyPersonalData(),
+      );
+      expect(result.trips).toHaveLength(1);
+      // From now on the stored document is used and the legacy journal stays unread.
+      expect(await loadPersonalData()).toEqual(result);
+    },
+  );
+});
+
+describe('updatePersonalData', () => {
+  it('stores the validated result, raises the change event, and starts from the stored document', async () => {
+    const changes = countChanges();
+    await updatePersonalData((data) => ({
+      ...data,
+      trips: [makeTrip({ id: 'a' }), ...data.trips],
+    }));
+    const second = await updatePersonalData((data) => ({
+      ...data,
+      trips: [makeTrip({ id: 'b', searchedOn: '2026-09-06' }), ...data.trips],
+    }));
+    expect(second.trips.map((trip) => trip.id)).toEqual(['b', 'a']);
+    expect(await storedDocument()).toEqual(second);
+    expect(changes.count()).toBe(2);
+  });
+
+  it('runs overlapping updates one after another, each on the latest document', async () => {
+    await loadPersonalData();
+    const add = (id: string) =>
+      updatePersonalData((data) => ({
+        ...data,
+        goals: [
+          ...data.goals,
+          {
+            id,
+            kind: 'trips',
+            startedAt: '2026-05-01T00:00:00.000Z',
+            endedAt: '2026-05-02T00:00:00.000Z',
+          },
+        ],
+      }));
+    await Promise.all([add('g1'), add('g2'), add('g3')]);
+    expect((await loadPersonalData()).goals.map((goal) => goal.id).sort()).toEqual([
+      'g1',
+      'g2',
+      'g3',
+    ]);
+  });
+
+  it('clears the link of observations to a deleted trip in the same write', async () => {
+    await updatePersonalData((data) => ({
+      ...data,
+      trips: [makeTrip({ id: 't1' })],
+      observations: [makeObservation({ tripId: 't1' })],
+    }));
+    const result = await updatePersonalData((data) => ({ ...data, trips: [] }));
+    expect(result.observations).toEqual([makeObservation({ tripId: null })]);
+    expect(await storedDocument()).toEqual(result);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('Bitte das aktive Ziel zuerst abschließen oder beenden.');
+      },
+      'Bitte das aktive Ziel zuerst abschließen oder beenden.',
+    ],
+    [
+      'throws without a text',
+      () => {
+        throw new Error('');
+      },
+      SAVE_FAILED,
+    ],
+    [
+      'returns an invalid document',
+      (data: PersonalData) => ({ ...data, schemaVersion: 3 }) as never,
+      INVALID_PERSONAL_DATA,
+    ],
+  ])('an updater that %s leaves data and photos as they were', async (_label, updater, text) => {
+    const before = await updatePersonalData(withObservation('o1', ['p1']), [
+      { id: 'p1', blob: jpegBlob(1) },
+    ]);
+    const changes = countChanges();
+    await expect(
+      updatePersonalData(
+        (data) => updater(withObservation('o1', ['p2'])(data) as PersonalData),
+        [{ id: 'p2', blob: jpegBlob(2) }],
+      ),
+    ).rejects.toThrow(text);
+    expect(await storedDocument()).toEqual(before);
+    expect(await storedPhotoIds()).toEqual(['p1']);
+    expect(changes.count()).toBe(0);
+  });
+
+  it('passes the updater a document it may change without confusing the photo bookkeeping', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [{ id: 'p1', blob: jpegBlob(1) }]);
+    const result = await updatePersonalData((data) => {
+      data.observations.splice(0, 1);
+      return data;
+    });
+    expect(result.observations).toEqual([]);
+    expect(await storedPhotoIds()).toEqual([]);
+  });
+
+  it('never overwrites a stored document that fails validation', async () => {
+    const broken = { ...makeData(), trips: 'kaputt' };
+    await storeRaw(broken);
+    await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+    await expect(updatePersonalData(() => makeData(), [], emptyPersonalData())).rejects.toThrow(
+      INVALID_PERSONAL_DATA,
+    );
+    expect(await storedDocument()).toEqual(broken);
+  });
+
+  it('reports a database it cannot use: none at all, or one of a newer app version', async () => {
+    restores.push(installDatabaseFactory(undefined));
+    await expect(loadPersonalData()).rejects.toThrow(STORE_UNAVAILABLE);
+    restores.pop()?.();
+
+    const factory = new IDBFactory();
+    restores.push(installDatabaseFactory(factory));
+    await new Promise<void>((resolve) => {
+      const request = factory.open(PERSONAL_DATABASE.name, 2);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    await expect(loadPersonalData()).rejects.toThrow(STORE_UNAVAILABLE);
+  });
+});
+
+describe('photo bookkeeping', () => {
+  it('stores offered photos the new document refers to and ignores the others', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [
+      { id: 'p1', blob: jpegBlob(1) },
+      { id: 'unused', blob: jpegBlob(9) },
+    ]);
+    expect(await storedPhotoIds()).toEqual(['p1']);
+    const photo = await readPhoto('p1');
+    expect(photo?.type).toBe('image/jpeg');
+    expect(await blobBytes(photo as Blob)).toEqual(await blobBytes(jpegBlob(1)));
+  });
+
+  it('keeps a photo shared by two observations until the last reference goes', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [{ id: 'p1', blob: jpegBlob(1) }]);
+    await updatePersonalData(withObservation('o2', ['p1']));
+    await updatePersonalData(withoutObservation('o1'));
+    expect(await storedPhotoIds()).toEqual(['p1']);
+    await updatePersonalData(withoutObservation('o2'));
+    expect(await storedPhotoIds()).toEqual([]);
+    expect(await readPhoto('p1')).toBeNull();
+  });
+
+  it('does not replace a stored photo with an offered one of the same id', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [{ id: 'p1', blob: jpegBlob(1) }]);
+    await updatePersonalData(withObservation('o2', ['p1']), [{ id: 'p1', blob: jpegBlob(2) }]);
+    expect(await blobBytes((await readPhoto('p1')) as Blob)).toEqual(await blobBytes(jpegBlob(1)));
+  });
+
+  it.each([
+    ['neither stored nor offered', []],
+    ['offered without bytes', [{ id: 'p2', blob: new Blob([], { type: 'image/jpeg' }) }]],
+  ])('an update referring to a photo %s fails and changes nothing', async (_label, offered) => {
+    const before = await updatePersonalData(withObservation('o1', ['p1']), [
+      { id: 'p1', blob: jpegBlob(1) },
+    ]);
+    await expect(updatePersonalData(withObservation('o1', ['p2']), offered)).rejects.toThrow(
+      PHOTO_MISSING,
+    );
+    expect(await storedDocument()).toEqual(before);
+    expect(await storedPhotoIds()).toEqual(['p1']);
+  });
+
+  it('fails every operation, loads included, when a referred photo has gone', async () => {
+    await storeRaw(makeData({ observations: [makeObservation({ photoIds: ['gone'] })] }));
+    await expect(loadPersonalData()).rejects.toThrow(PHOTO_MISSING);
+    await expect(
+      updatePersonalData((data) => data, [{ id: 'gone', blob: jpegBlob(1) }], emptyPersonalData()),
+    ).rejects.toThrow(PHOTO_MISSING);
+    expect(await storedPhotoIds()).toEqual([]);
+  });
+});
+
+describe('readPhoto', () => {
+  it('gives null for an unknown id and fails with its text when the database is unusable', async () => {
+    expect(await readPhoto('nobody')).toBeNull();
+    restores.push(installDatabaseFactory(undefined));
+    await expect(readPhoto('nobody')).rejects.toThrow(PHOTO_UNREADABLE);
+  });
+});
+
+describe('subscribePersonalChanges', () => {
+  it('reports change events and window focus until unsubscribed', async () => {
+    const listener = vi.fn();
+    const unsubscribe = subscribePersonalChanges(listener);
+    await updatePersonalData((data) => data);
+    window.dispatchEvent(new Event('focus'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    unsubscribe();
+    await updatePersonalData((data) => data);
+    window.dispatchEvent(new Event('focus'));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('persistent storage', () => {
+  it('is asked for on the first change only, and a refusal changes nothing', async () => {
+    vi.resetModules();
+    const database = await import('../platform/objectDatabase');
+    const keyValue = await import('../platform/keyValueStore');
+    const persistence = await import('../platform/storagePersistence');
+    const store = await import('./personalStore');
+    database.installDatabaseFactory(new IDBFactory());
+    keyValue.installKeyValueStore(createMemoryKeyValueStore());
+    const request = vi.fn(() => Promise.reject(new Error('refused')));
+    persistence.installStoragePersistence({ request });
+
+    await store.loadPersonalData();
+    expect(request).not.toHaveBeenCalled();
+    await store.updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    await store.updatePersonalData((data) => data);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect((await store.loadPersonalData()).trips).toHaveLength(1);
+  });
+});
