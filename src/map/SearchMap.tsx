@@ -1,0 +1,274 @@
+// The search map: areas, zones, ranks and the device position over a basemap. It only draws
+// and reports taps; the caller decides what is selected. Loaded on first use as its own
+// chunk, so the first screen never loads the renderer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
+import { isOnline, prefersReducedMotion } from '../platform/device';
+import type { Bounds, GeoPoint, SearchArea, SearchZone } from '../server/documents';
+import {
+  EXTENT_DURATION_MS,
+  EXTENT_MARGIN_PX,
+  EXTENT_MAX_ZOOM_OFFLINE,
+  EXTENT_MAX_ZOOM_ONLINE,
+  FOCUS_DURATION_MS,
+  FOCUS_MAX_ZOOM,
+  boundsBox,
+  fitDuration,
+  focusMargins,
+  searchExtentBox,
+  type FocusRequest,
+} from './cameraFit';
+import { BasemapControls } from './BasemapControls';
+import { SearchMapController } from './mapController';
+import { onlineStyleUrl } from './mapLayers';
+import { MapLegend } from './MapLegend';
+import {
+  MAP_LOADING,
+  MAP_PARTLY_FAILED,
+  MAP_UNSUPPORTED,
+  MapNotice,
+  MapSelectionChip,
+} from './MapOverlays';
+import { SATELLITE_TIME_LIMIT_MS, satelliteTilesUrl } from './satelliteLayer';
+import {
+  SATELLITE_OFF,
+  requestSatellite,
+  satelliteFailed,
+  satelliteFirstTile,
+  type SatelliteState,
+} from './satelliteSwitch';
+import './searchMap.css';
+
+export type { FocusRequest } from './cameraFit';
+
+/** Computed once: the app's satellite tiles address from the build setting, or null without a key. */
+export const APP_SATELLITE_TILES_URL = satelliteTilesUrl(
+  MAPTILER_API_KEY,
+  MAPTILER_API_ORIGIN,
+  window.location.href,
+);
+
+export const MAP_AREA_LABEL = 'Karte der geschätzten Pilzsuchgebiete und Suchzonen';
+
+export interface SearchMapProps {
+  /** In the explorer: focus fits keep room for the area sheet, no selection chip, legend closed. */
+  explorer?: boolean;
+  /** Plain background, no basemap switch or satellite, rank numbers as marker buttons. */
+  offline?: boolean;
+  areas: readonly SearchArea[];
+  selectedId: string | null;
+  onSelect: (areaId: string) => void;
+  zones: readonly SearchZone[];
+  selectedZoneId: string | null;
+  onZoneSelect: (zoneId: string) => void;
+  bounds: Bounds;
+  center: GeoPoint | null;
+  radius: number;
+  focus: FocusRequest | null;
+  location: GeoPoint | null;
+  /** Replaces the app's satellite tiles address (the component harness shows the case without a key). */
+  satelliteTilesUrl?: string | null;
+  satelliteTimeLimitMs?: number;
+  /** Told about each new map instance, and null when it goes away (browser tests read layer state). */
+  onMapInstance?: (map: MapLibreMap | null) => void;
+}
+
+interface Notice {
+  build: string;
+  text: string;
+}
+
+export function SearchMap({
+  explorer = false,
+  offline = false,
+  areas,
+  selectedId,
+  onSelect,
+  zones,
+  selectedZoneId,
+  onZoneSelect,
+  bounds,
+  center,
+  radius,
+  focus,
+  location,
+  satelliteTilesUrl: tilesUrl = APP_SATELLITE_TILES_URL,
+  satelliteTimeLimitMs = SATELLITE_TIME_LIMIT_MS,
+  onMapInstance,
+}: SearchMapProps) {
+  const mapRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<SearchMapController | null>(null);
+  const callbacksRef = useRef({ onSelect, onZoneSelect, onMapInstance });
+  const [reloadCounter, setReloadCounter] = useState(0);
+  // Ready and notice belong to one build of the map; a new build starts not ready and loading.
+  const build = `${String(reloadCounter)}:${offline ? 'offline' : 'online'}`;
+  const [readyBuild, setReadyBuild] = useState<string | null>(null);
+  const [noticeState, setNoticeState] = useState<Notice>({ build, text: MAP_LOADING });
+  const [satellite, setSatellite] = useState<SatelliteState>(SATELLITE_OFF);
+  const ready = readyBuild === build;
+  const notice = noticeState.build === build ? noticeState.text : MAP_LOADING;
+
+  useEffect(() => {
+    callbacksRef.current = { onSelect, onZoneSelect, onMapInstance };
+  });
+
+  // Build, load and teardown.
+  useEffect(() => {
+    const container = mapRef.current;
+    if (!container) return;
+    let controller: SearchMapController;
+    const current = (): boolean => controllerRef.current === controller;
+    try {
+      controller = new SearchMapController(
+        container,
+        {
+          offline,
+          styleUrl: onlineStyleUrl(BASEMAP_STYLE_URL, window.location.href),
+          canvasLabel: 'Interaktive Karte',
+        },
+        () => ({
+          onLoad: () => {
+            if (!current()) return;
+            setReadyBuild(build);
+            setNoticeState({ build, text: '' });
+          },
+          onError: () => {
+            if (current()) setNoticeState({ build, text: MAP_PARTLY_FAILED });
+          },
+          onSelect: (id) => callbacksRef.current.onSelect(id),
+          onZoneSelect: (id) => callbacksRef.current.onZoneSelect(id),
+        }),
+      );
+    } catch {
+      // The renderer refuses this device (no graphics support): a report of the outside
+      // system, made once per build, so the notice is set right here.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setNoticeState({ build, text: MAP_UNSUPPORTED });
+      return;
+    }
+    controllerRef.current = controller;
+    callbacksRef.current.onMapInstance?.(controller.map);
+    return () => {
+      controllerRef.current = null;
+      controller.destroy();
+      callbacksRef.current.onMapInstance?.(null);
+    };
+  }, [build, offline]);
+
+  useEffect(() => {
+    if (ready) controllerRef.current?.setAreas(areas);
+  }, [ready, areas]);
+
+  useEffect(() => {
+    if (ready) controllerRef.current?.setZones(zones);
+  }, [ready, zones]);
+
+  useEffect(() => {
+    if (ready) controllerRef.current?.setSelectedArea(selectedId);
+  }, [ready, selectedId]);
+
+  useEffect(() => {
+    if (ready) controllerRef.current?.setSelectedZone(selectedZoneId);
+  }, [ready, selectedZoneId]);
+
+  // The search extent fit runs before the focus fit, so the camera ends on the focused area.
+  const { west, south, east, north } = bounds;
+  const centerLatitude = center?.latitude ?? null;
+  const centerLongitude = center?.longitude ?? null;
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!ready || !controller) return;
+    const start =
+      centerLatitude === null || centerLongitude === null
+        ? null
+        : { latitude: centerLatitude, longitude: centerLongitude };
+    controller.fit(
+      searchExtentBox({ west, south, east, north }, start, radius),
+      EXTENT_MARGIN_PX,
+      offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
+      fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
+    );
+  }, [ready, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
+
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!ready || !controller || !focus) return;
+    const area = areas.find((candidate) => candidate.id === focus.id);
+    if (!area) return;
+    controller.fit(
+      boundsBox(area.bounds),
+      focusMargins(explorer, window.innerWidth, window.innerHeight),
+      FOCUS_MAX_ZOOM,
+      fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
+    );
+  }, [ready, focus, areas, explorer]);
+
+  const locationLatitude = location?.latitude ?? null;
+  const locationLongitude = location?.longitude ?? null;
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!ready || !controller) return;
+    if (locationLatitude === null || locationLongitude === null) return;
+    controller.setLocation({ latitude: locationLatitude, longitude: locationLongitude });
+    return () => controller.setLocation(null);
+  }, [ready, locationLatitude, locationLongitude]);
+
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!ready || !controller || !offline) return;
+    controller.setRankMarkers(zones);
+    return () => controller.setRankMarkers([]);
+  }, [ready, offline, zones]);
+
+  // Satellite imagery: installed while wanted on a ready online map, removed on any change.
+  const satelliteOn = satellite.on;
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!ready || !controller || !satelliteOn || offline || tilesUrl === null) return;
+    return controller.installSatellite(
+      tilesUrl,
+      () => setSatellite(satelliteFirstTile),
+      () => setSatellite(satelliteFailed()),
+      satelliteTimeLimitMs,
+    );
+  }, [ready, satelliteOn, offline, tilesUrl, satelliteTimeLimitMs]);
+
+  const zonesPresent = zones.length > 0;
+  useEffect(() => {
+    if (ready) controllerRef.current?.applyPaint(satelliteOn && !offline, zonesPresent);
+  }, [ready, satelliteOn, offline, zonesPresent]);
+
+  const reload = useCallback(() => setReloadCounter((count) => count + 1), []);
+  const requestBasemap = useCallback(
+    (wanted: boolean) => {
+      const online = isOnline();
+      setSatellite((state) => requestSatellite(state, wanted, { tilesUrl, online }));
+    },
+    [tilesUrl],
+  );
+  const dismissMessage = useCallback(
+    () => setSatellite((state) => ({ ...state, message: '' })),
+    [],
+  );
+
+  const selectedArea = explorer ? undefined : areas.find((area) => area.id === selectedId);
+  return (
+    <div className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}>
+      <div ref={mapRef} className="search-map" role="region" aria-label={MAP_AREA_LABEL} />
+      {!offline && (
+        <BasemapControls
+          ready={ready}
+          satellite={satellite}
+          onRequest={requestBasemap}
+          onDismissMessage={dismissMessage}
+        />
+      )}
+      {notice !== '' && <MapNotice text={notice} onReload={reload} />}
+      {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zones.length} />}
+      <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
+    </div>
+  );
+}
+
+export default SearchMap;

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { fitDuration, focusMargins, radiusHalfSpan, searchExtentBox } from './cameraFit';
+
+const bounds = { west: 10.584, south: 53.011, east: 14.613, north: 54.954 };
+
+describe('search extent box', () => {
+  it('spans 25 km around latitude 54.09 as 0.2246° of latitude and 0.3829° of longitude', () => {
+    const { halfHeight, halfWidth } = radiusHalfSpan(25, 54.09);
+    expect(halfHeight).toBeCloseTo(0.2246, 4);
+    expect(halfWidth).toBeCloseTo(0.3829, 4);
+  });
+
+  it('centres the radius box on the starting place', () => {
+    const [[west, south], [east, north]] = searchExtentBox(
+      bounds,
+      { latitude: 54.09, longitude: 12.14 },
+      25,
+    );
+    expect(west).toBeCloseTo(12.14 - 0.3829, 4);
+    expect(east).toBeCloseTo(12.14 + 0.3829, 4);
+    expect(south).toBeCloseTo(54.09 - 0.2246, 4);
+    expect(north).toBeCloseTo(54.09 + 0.2246, 4);
+  });
+
+  it.each([5, 100])('scales with the radius (%d km)', (radius) => {
+    const [[, south], [, north]] = searchExtentBox(bounds, { latitude: 51, longitude: 7 }, radius);
+    expect((north - south) / 2).toBeCloseTo(radius / 111.32, 6);
+  });
+
+  it('uses the bounds without a starting place', () => {
+    expect(searchExtentBox(bounds, null, 25)).toEqual([
+      [10.584, 53.011],
+      [14.613, 54.954],
+    ]);
+  });
+});
+
+describe('focus margins', () => {
+  it.each([
+    [
+      'explorer, wide and tall display',
+      true,
+      1280,
+      800,
+      { top: 50, right: 80, bottom: 100, left: 420 },
+    ],
+    ['explorer, exactly 900 × 701', true, 900, 701, { top: 50, right: 80, bottom: 100, left: 420 }],
+    ['explorer, 700 px high', true, 1280, 700, { top: 35, right: 65, bottom: 85, left: 35 }],
+    ['explorer, 899 px wide', true, 899, 900, { top: 35, right: 65, bottom: 85, left: 35 }],
+    ['explorer, phone', true, 412, 915, { top: 35, right: 65, bottom: 85, left: 35 }],
+    ['outside the explorer', false, 1280, 800, { top: 65, right: 65, bottom: 65, left: 65 }],
+  ])('%s', (_name, explorer, width, height, expected) => {
+    expect(focusMargins(explorer, width, height)).toEqual(expected);
+  });
+});
+
+describe('fit duration', () => {
+  it.each([
+    [500, false, 500],
+    [550, false, 550],
+    [500, true, 0],
+    [550, true, 0],
+  ])('%d ms with reduced motion %s gives %d ms', (duration, reduced, expected) => {
+    expect(fitDuration(duration, reduced)).toBe(expected);
+  });
+});

@@ -1,0 +1,242 @@
+// The one module that holds a MapLibre map. React feeds it with props; it creates the map,
+// its sources and layers once per build, and afterwards only replaces source data, filters
+// and paint. Teardown takes the satellite layer out first, then the map with its markers.
+import {
+  AttributionControl,
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type MapLayerMouseEvent,
+  type PaddingOptions,
+} from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { GeoPoint, SearchArea, SearchZone } from '../server/documents';
+import { formatDecimal } from '../server/format';
+import { applyBasemapPaint } from './basemapPaint';
+import type { CameraBox } from './cameraFit';
+import {
+  areaFeatureCollection,
+  areaPointCollection,
+  zoneFeatureCollection,
+  zoneLabelCollection,
+} from './mapFeatures';
+import {
+  APP_SOURCE_IDS,
+  AREA_TAP_LAYERS,
+  AREAS_ATTRIBUTION,
+  DEVICE_PIN_COLOUR,
+  LAYER_SEARCH_DOTS,
+  LAYER_SEARCH_SELECTED,
+  LAYER_ZONE_SELECTED,
+  OFFLINE_STYLE,
+  SOURCE_AREAS,
+  SOURCE_POINTS,
+  SOURCE_ZONE_LABELS,
+  SOURCE_ZONES,
+  START_CENTER,
+  START_ZOOM,
+  ZONE_HIT_LAYERS,
+  dotRadius,
+  searchMapLayers,
+  selectionFilter,
+  zoneTapLayers,
+} from './mapLayers';
+import { installSatelliteLayer, isSatelliteSourceError } from './satelliteLayer';
+
+setWorkerUrl(workerUrl);
+
+/** What the map reports. Read anew for every report, so the newest callbacks always run. */
+export interface SearchMapEvents {
+  onLoad(): void;
+  onError(): void;
+  onSelect(areaId: string): void;
+  onZoneSelect(zoneId: string): void;
+}
+
+export interface SearchMapBuild {
+  offline: boolean;
+  /** Address of the online style; unused offline. */
+  styleUrl: string;
+  /** Accessible name of the map canvas. */
+  canvasLabel: string;
+}
+
+const GERMAN_CONTROLS: Record<string, string> = {
+  'AttributionControl.ToggleAttribution': 'Quellenangaben ein- oder ausblenden',
+  'Marker.Title': 'Dein Standort',
+  'NavigationControl.ZoomIn': 'Hineinzoomen',
+  'NavigationControl.ZoomOut': 'Herauszoomen',
+};
+
+function firstTextId(event: MapLayerMouseEvent): string | null {
+  const id: unknown = event.features?.[0]?.properties.id;
+  return typeof id === 'string' ? id : null;
+}
+
+export function rankMarkerLabel(zone: SearchZone): string {
+  return `Suchzone Rang ${String(zone.rank)}, ${formatDecimal(zone.score)} Punkte`;
+}
+
+export class SearchMapController {
+  readonly map: MapLibreMap;
+  private readonly observer: ResizeObserver;
+  private locationMarker: Marker | null = null;
+  private rankMarkers: Marker[] = [];
+  private removeSatellite: (() => void) | null = null;
+  private destroyed = false;
+
+  /** Creates the map; throws when the renderer cannot draw on this device. */
+  constructor(
+    container: HTMLElement,
+    private readonly build: SearchMapBuild,
+    private readonly events: () => SearchMapEvents,
+  ) {
+    this.map = new MapLibreMap({
+      container,
+      style: build.offline ? OFFLINE_STYLE : build.styleUrl,
+      center: START_CENTER,
+      zoom: START_ZOOM,
+      attributionControl: false,
+      locale: { ...GERMAN_CONTROLS, 'Map.Title': build.canvasLabel },
+    });
+    this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
+    this.map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
+    this.observer = new ResizeObserver(() => {
+      if (!this.destroyed) this.map.resize();
+    });
+    this.observer.observe(container);
+    this.map.on('error', (event) => {
+      if (!isSatelliteSourceError(event)) this.events().onError();
+    });
+    this.map.once('load', () => this.addAppLayers());
+  }
+
+  private addAppLayers(): void {
+    for (const id of APP_SOURCE_IDS) {
+      this.map.addSource(id, {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: [] },
+        ...(id === SOURCE_AREAS ? { attribution: AREAS_ATTRIBUTION } : {}),
+      });
+    }
+    for (const layer of searchMapLayers(this.build.offline)) this.map.addLayer(layer);
+    this.registerTaps();
+    this.events().onLoad();
+  }
+
+  private registerTaps(): void {
+    const map = this.map;
+    const zoneLayers = zoneTapLayers(this.build.offline);
+    map.on('click', AREA_TAP_LAYERS, (event) => {
+      if (map.queryRenderedFeatures(event.point, { layers: ZONE_HIT_LAYERS }).length > 0) return;
+      const id = firstTextId(event);
+      if (id !== null) this.events().onSelect(id);
+    });
+    map.on('click', zoneLayers, (event) => {
+      const id = firstTextId(event);
+      if (id !== null) this.events().onZoneSelect(id);
+    });
+    const pointerLayers = [...AREA_TAP_LAYERS, ...zoneLayers];
+    map.on('mouseenter', pointerLayers, () => {
+      map.getCanvas().style.cursor = 'pointer';
+    });
+    map.on('mouseleave', pointerLayers, () => {
+      map.getCanvas().style.cursor = '';
+    });
+  }
+
+  private geojson(id: string): GeoJSONSource | undefined {
+    return this.map.getSource<GeoJSONSource>(id);
+  }
+
+  setAreas(areas: readonly SearchArea[]): void {
+    this.geojson(SOURCE_AREAS)?.setData(areaFeatureCollection(areas));
+    this.geojson(SOURCE_POINTS)?.setData(areaPointCollection(areas));
+  }
+
+  setZones(zones: readonly SearchZone[]): void {
+    this.geojson(SOURCE_ZONES)?.setData(zoneFeatureCollection(zones));
+    this.geojson(SOURCE_ZONE_LABELS)?.setData(zoneLabelCollection(zones));
+  }
+
+  setSelectedArea(id: string | null): void {
+    this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
+    this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
+  }
+
+  setSelectedZone(id: string | null): void {
+    this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
+  }
+
+  fit(box: CameraBox, padding: number | PaddingOptions, maxZoom: number, durationMs: number): void {
+    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+  }
+
+  setLocation(location: GeoPoint | null): void {
+    this.locationMarker?.remove();
+    this.locationMarker = null;
+    if (!location) return;
+    this.locationMarker = new Marker({ color: DEVICE_PIN_COLOUR })
+      .setLngLat([location.longitude, location.latitude])
+      .addTo(this.map);
+  }
+
+  /** Rank numbers as buttons, for the offline style that has no fonts for a text layer. */
+  setRankMarkers(zones: readonly SearchZone[]): void {
+    for (const marker of this.rankMarkers) marker.remove();
+    this.rankMarkers = [];
+    for (const zone of zones) {
+      if (zone.rank === null) continue;
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'offline-map-rank';
+      button.textContent = String(zone.rank);
+      button.setAttribute('aria-label', rankMarkerLabel(zone));
+      const zoneId = zone.id;
+      button.addEventListener('click', (event) => {
+        event.stopPropagation();
+        this.events().onZoneSelect(zoneId);
+      });
+      this.rankMarkers.push(
+        new Marker({ element: button })
+          .setLngLat([zone.center.longitude, zone.center.latitude])
+          .addTo(this.map),
+      );
+    }
+  }
+
+  applyPaint(satellite: boolean, zonesPresent: boolean): void {
+    applyBasemapPaint(this.map, satellite, zonesPresent);
+  }
+
+  /** Installs the satellite layer; the returned remover also runs at teardown. */
+  installSatellite(
+    tilesUrl: string,
+    onFirstTile: () => void,
+    onFailure: () => void,
+    timeLimitMs: number,
+  ): () => void {
+    this.removeSatellite?.();
+    const remove = installSatelliteLayer(this.map, tilesUrl, onFirstTile, onFailure, timeLimitMs);
+    const removeOnce = (): void => {
+      remove();
+      if (this.removeSatellite === removeOnce) this.removeSatellite = null;
+    };
+    this.removeSatellite = removeOnce;
+    return removeOnce;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.removeSatellite?.();
+    this.observer.disconnect();
+    this.destroyed = true;
+    this.locationMarker?.remove();
+    for (const marker of this.rankMarkers) marker.remove();
+    this.rankMarkers = [];
+    this.map.remove();
+  }
+}
