@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4173);
+const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4174);
 
 // Modes: `production` (the real build), `sample` (npm start: embedded basemap), `test`
 // (browser tests: embedded basemap, sample satellite tiles, and the component harness page).
