@@ -9,17 +9,22 @@ import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import { bridgeErrorCode, NO_MAP_APP, phoneBridge } from '../platform/phoneBridge';
 import { browserDirectionsUrl, validDestination, type DestinationSource } from './destination';
 import { openDirections } from './openDirections';
+import './parking.css';
 
 export const NO_POINT_TEXT =
   'Für die Anfahrt fehlt ein gültiger Gebietspunkt. Bitte das Gebiet mit Internet erneut laden und speichern.';
-export const PARKING_NOTE = 'Kartierter Parkplatzpunkt; Einfahrt und Route in der Karten-App prüfen.';
+export const PARKING_NOTE =
+  'Kartierter Parkplatzpunkt; Einfahrt und Route in der Karten-App prüfen.';
 export const AREA_POINT_NOTE =
   'Ungefährer Gebietspunkt – kein geprüfter Parkplatz oder Waldeingang. Route und Zugang in der Karten-App prüfen.';
-export const OFFLINE_ROUTES_NOTE = 'Offline-Routen benötigen passende Karten in der gewählten Karten-App.';
-export const NO_MAP_APP_TEXT = 'Keine passende Karten-App gefunden. Du kannst das Ziel im Browser öffnen.';
+export const OFFLINE_ROUTES_NOTE =
+  'Offline-Routen benötigen passende Karten in der gewählten Karten-App.';
+export const NO_MAP_APP_TEXT =
+  'Keine passende Karten-App gefunden. Du kannst das Ziel im Browser öffnen.';
 export const MAP_APP_FAILED_TEXT =
   'Die Karten-App konnte nicht geöffnet werden. Bitte erneut versuchen oder das Ziel im Browser öffnen.';
-export const BROWSER_FAILED_TEXT = 'Der Browser konnte nicht geöffnet werden. Bitte erneut versuchen.';
+export const BROWSER_FAILED_TEXT =
+  'Der Browser konnte nicht geöffnet werden. Bitte erneut versuchen.';
 
 export interface DirectionsActionProps {
   area: DestinationSource;
@@ -27,7 +32,11 @@ export interface DirectionsActionProps {
   parking?: boolean;
 }
 
-export function DirectionsAction({ area, label = 'Anfahrt starten', parking = false }: DirectionsActionProps) {
+export function DirectionsAction({
+  area,
+  label = 'Anfahrt starten',
+  parking = false,
+}: DirectionsActionProps) {
   const destination = validDestination(area);
   const name = destination?.name;
   const latitude = destination?.latitude;
@@ -103,7 +112,12 @@ export function DirectionsAction({ area, label = 'Anfahrt starten', parking = fa
 
   return (
     <div className="directions-action">
-      <button type="button" className="directions-button" disabled={opening} onClick={() => void start()}>
+      <button
+        type="button"
+        className="directions-button"
+        disabled={opening}
+        onClick={() => void start()}
+      >
         {opening ? 'Karten-App wird geöffnet …' : label}
       </button>
       {note}

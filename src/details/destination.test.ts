@@ -12,7 +12,11 @@ describe('validDestination', () => {
   it.each([
     ['the poles and the date line', at(90, -180), { name: 'Wald', latitude: 90, longitude: -180 }],
     ['the other edges', at(-90, 180), { name: 'Wald', latitude: -90, longitude: 180 }],
-    ['a trimmed name', at(53.5, 12.25, '  Rostocker Heide '), { name: 'Rostocker Heide', latitude: 53.5, longitude: 12.25 }],
+    [
+      'a trimmed name',
+      at(53.5, 12.25, '  Rostocker Heide '),
+      { name: 'Rostocker Heide', latitude: 53.5, longitude: 12.25 },
+    ],
   ])('accepts %s', (_case, source, expected) => {
     expect(validDestination(source)).toEqual(expected);
   });
@@ -35,7 +39,9 @@ describe('validDestination', () => {
 
 describe('browserDirectionsUrl', () => {
   it('asks the search page for the point only, with an encoded comma', () => {
-    const url = new URL(browserDirectionsUrl({ name: 'Geheimer Wald', latitude: 53.5, longitude: 12.25 }));
+    const url = new URL(
+      browserDirectionsUrl({ name: 'Geheimer Wald', latitude: 53.5, longitude: 12.25 }),
+    );
     expect(url.origin).toBe(new URL(GOOGLE_MAPS_ORIGIN).origin);
     expect(url.pathname).toBe('/maps/search/');
     expect(url.searchParams.get('api')).toBe('1');
@@ -50,8 +56,12 @@ describe('browserDirectionsUrl', () => {
   });
 
   it('fails for an invalid destination', () => {
-    expect(() => browserDirectionsUrl({ name: 'Wald', latitude: 91, longitude: 0 })).toThrow('Invalid destination');
-    expect(() => browserDirectionsUrl({ name: ' ', latitude: 50, longitude: 0 })).toThrow('Invalid destination');
+    expect(() => browserDirectionsUrl({ name: 'Wald', latitude: 91, longitude: 0 })).toThrow(
+      'Invalid destination',
+    );
+    expect(() => browserDirectionsUrl({ name: ' ', latitude: 50, longitude: 0 })).toThrow(
+      'Invalid destination',
+    );
   });
 });
 

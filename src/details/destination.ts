@@ -16,7 +16,9 @@ export interface DestinationSource {
 }
 
 function coordinate(value: unknown, limit: number): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
+    ? value
+    : null;
 }
 
 /** The checked Destination of a record, or null when its point or name is unusable. */
@@ -54,7 +56,8 @@ export function plainDecimal(value: number): string {
   const exponent = Number(exponentText);
   if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
   const integerLength = exponent + 1;
-  if (digits.length <= integerLength) return sign + digits + '0'.repeat(integerLength - digits.length);
+  if (digits.length <= integerLength)
+    return sign + digits + '0'.repeat(integerLength - digits.length);
   return `${sign}${digits.slice(0, integerLength)}.${digits.slice(integerLength)}`;
 }
 
@@ -64,6 +67,9 @@ export function browserDirectionsUrl(destination: Destination): string {
   if (!checked) throw new Error('Invalid destination');
   const url = new URL('/maps/search/', GOOGLE_MAPS_ORIGIN);
   url.searchParams.set('api', '1');
-  url.searchParams.set('query', `${plainDecimal(checked.latitude)},${plainDecimal(checked.longitude)}`);
+  url.searchParams.set(
+    'query',
+    `${plainDecimal(checked.latitude)},${plainDecimal(checked.longitude)}`,
+  );
   return url.href;
 }

@@ -31,26 +31,32 @@ const node = (id: number, tags: Record<string, unknown>, meters = 500): Element 
   tags: { amenity: 'parking', ...tags },
 });
 
-const parse = (elements: unknown[], radius = 3000) => parseParkingResponse({ elements }, request, radius);
-const ids = (elements: unknown[], radius = 3000) => parse(elements, radius).map((place) => place.id);
+const parse = (elements: unknown[], radius = 3000) =>
+  parseParkingResponse({ elements }, request, radius);
+const ids = (elements: unknown[], radius = 3000) =>
+  parse(elements, radius).map((place) => place.id);
 
 describe('haversineMeters', () => {
   it('measures a degree of latitude and a quarter of the globe', () => {
-    expect(haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 })).toBeCloseTo(111_194.9, 0);
-    expect(haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 })).toBeCloseTo(
-      (Math.PI / 2) * 6_371_000,
-      3,
-    );
-    expect(haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 })).toBeCloseTo(
-      Math.PI * 6_371_000,
-      3,
-    );
+    expect(
+      haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }),
+    ).toBeCloseTo(111_194.9, 0);
+    expect(
+      haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 }),
+    ).toBeCloseTo((Math.PI / 2) * 6_371_000, 3);
+    expect(
+      haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }),
+    ).toBeCloseTo(Math.PI * 6_371_000, 3);
   });
 });
 
 describe('checkParkingSearch', () => {
   it.each([3000, 5000])('accepts a radius of %i', (radius) => {
-    expect(checkParkingSearch(request, radius)).toEqual({ name: 'Rostocker Heide', latitude: 54.2, longitude: 12.2 });
+    expect(checkParkingSearch(request, radius)).toEqual({
+      name: 'Rostocker Heide',
+      latitude: 54.2,
+      longitude: 12.2,
+    });
   });
 
   it.each([
@@ -60,19 +66,33 @@ describe('checkParkingSearch', () => {
     ['latitude 91', { ...request, latitude: 91 }, 3000],
     ['longitude NaN', { ...request, longitude: Number.NaN }, 3000],
   ])('refuses %s', (_case, badRequest, radius) => {
-    expect(() => checkParkingSearch(badRequest, radius)).toThrow(new ParkingSearchError('Invalid parking search'));
+    expect(() => checkParkingSearch(badRequest, radius)).toThrow(
+      new ParkingSearchError('Invalid parking search'),
+    );
   });
 });
 
 describe('parseParkingResponse: which car parks are listed', () => {
-  it.each<[string, Element[], string[]]>([
+  it.each<[string, unknown[], string[]]>([
     ['access private', [node(1, { access: 'private' })], []],
-    ['access private but motorcar yes', [node(1, { access: 'private', motorcar: 'yes' })], ['node/1']],
+    [
+      'access private but motorcar yes',
+      [node(1, { access: 'private', motorcar: 'yes' })],
+      ['node/1'],
+    ],
     ['motor_vehicle no before access yes', [node(1, { motor_vehicle: 'no', access: 'yes' })], []],
-    ['an empty motorcar tag falls through to access', [node(1, { motorcar: '  ', access: 'customers' })], []],
+    [
+      'an empty motorcar tag falls through to access',
+      [node(1, { motorcar: '  ', access: 'customers' })],
+      [],
+    ],
     ['access designated', [node(1, { vehicle: ' designated ' })], ['node/1']],
     ['a conditional access tag', [node(1, { 'access:conditional': 'no @ (Mo-Fr)' })], []],
-    ['a conditional motorcar tag', [node(1, { 'motorcar:conditional': 'yes @ (08:00-18:00)' })], []],
+    [
+      'a conditional motorcar tag',
+      [node(1, { 'motorcar:conditional': 'yes @ (08:00-18:00)' })],
+      [],
+    ],
     ['disused:amenity', [node(1, { 'disused:amenity': 'parking' })], []],
     ['abandoned:amenity', [node(1, { 'abandoned:amenity': 'parking' })], []],
     ['disused yes', [node(1, { disused: 'yes' })], []],
@@ -92,12 +112,27 @@ describe('parseParkingResponse: which car parks are listed', () => {
     ['a way without centre', [{ type: 'way', id: 5, tags: { amenity: 'parking' } }], []],
     [
       'a way with centre',
-      [{ type: 'way', id: 5, center: { lat: north(800), lon: request.longitude }, tags: { amenity: 'parking' } }],
+      [
+        {
+          type: 'way',
+          id: 5,
+          center: { lat: north(800), lon: request.longitude },
+          tags: { amenity: 'parking' },
+        },
+      ],
       ['way/5'],
     ],
     [
       'a relation uses its centre, not its own lat/lon',
-      [{ type: 'relation', id: 6, lat: north(100), lon: request.longitude, tags: { amenity: 'parking' } }],
+      [
+        {
+          type: 'relation',
+          id: 6,
+          lat: north(100),
+          lon: request.longitude,
+          tags: { amenity: 'parking' },
+        },
+      ],
       [],
     ],
     ['non-object elements', [null, 3, 'node', [], node(2, {})], ['node/2']],
@@ -112,7 +147,12 @@ describe('parseParkingResponse: which car parks are listed', () => {
   });
 
   it('orders equal distances by id text, so a node comes before a way', () => {
-    const way = { type: 'way', id: 1, center: { lat: north(700), lon: request.longitude }, tags: { amenity: 'parking' } };
+    const way = {
+      type: 'way',
+      id: 1,
+      center: { lat: north(700), lon: request.longitude },
+      tags: { amenity: 'parking' },
+    };
     expect(ids([way, node(20, {}, 700), node(3, {}, 700), node(9, {}, 100)])).toEqual([
       'node/9',
       'node/20',
@@ -122,8 +162,21 @@ describe('parseParkingResponse: which car parks are listed', () => {
   });
 
   it('keeps the nearest ten', () => {
-    const elements = Array.from({ length: 14 }, (_, index) => node(index + 1, {}, 2000 - index * 100));
-    expect(ids(elements)).toEqual(['node/14', 'node/13', 'node/12', 'node/11', 'node/10', 'node/9', 'node/8', 'node/7', 'node/6', 'node/5']);
+    const elements = Array.from({ length: 14 }, (_, index) =>
+      node(index + 1, {}, 2000 - index * 100),
+    );
+    expect(ids(elements)).toEqual([
+      'node/14',
+      'node/13',
+      'node/12',
+      'node/11',
+      'node/10',
+      'node/9',
+      'node/8',
+      'node/7',
+      'node/6',
+      'node/5',
+    ]);
   });
 
   it('lets a later element with the same id replace the earlier one', () => {
@@ -136,7 +189,16 @@ describe('parseParkingResponse: which car parks are listed', () => {
 describe('parseParkingResponse: what a listed car park says', () => {
   it('builds every field', () => {
     const [place] = parse([
-      node(42, { name: '  Waldparkplatz  ', fee: 'yes', access: 'yes', opening_hours: ' Mo-Fr 06:00-22:00 ' }, 1234),
+      node(
+        42,
+        {
+          name: '  Waldparkplatz  ',
+          fee: 'yes',
+          access: 'yes',
+          opening_hours: ' Mo-Fr 06:00-22:00 ',
+        },
+        1234,
+      ),
     ]);
     expect(place).toEqual({
       name: 'Waldparkplatz',
@@ -152,10 +214,34 @@ describe('parseParkingResponse: what a listed car park says', () => {
   });
 
   it.each([
-    [{}, 'Parkplatz ohne Namen', 'Gebühren unbekannt', 'Zugang nicht erfasst – vor Ort prüfen', null],
-    [{ name: '   ', fee: 'no' }, 'Parkplatz ohne Namen', 'Gebührenfrei laut OSM', 'Zugang nicht erfasst – vor Ort prüfen', null],
-    [{ fee: 'Yes', opening_hours: '  ' }, 'Parkplatz ohne Namen', 'Gebühren unbekannt', 'Zugang nicht erfasst – vor Ort prüfen', null],
-    [{ access: 'public', opening_hours: '24/7' }, 'Parkplatz ohne Namen', 'Gebühren unbekannt', 'Zugang laut OSM erlaubt', '24/7'],
+    [
+      {},
+      'Parkplatz ohne Namen',
+      'Gebühren unbekannt',
+      'Zugang nicht erfasst – vor Ort prüfen',
+      null,
+    ],
+    [
+      { name: '   ', fee: 'no' },
+      'Parkplatz ohne Namen',
+      'Gebührenfrei laut OSM',
+      'Zugang nicht erfasst – vor Ort prüfen',
+      null,
+    ],
+    [
+      { fee: 'Yes', opening_hours: '  ' },
+      'Parkplatz ohne Namen',
+      'Gebühren unbekannt',
+      'Zugang nicht erfasst – vor Ort prüfen',
+      null,
+    ],
+    [
+      { access: 'public', opening_hours: '24/7' },
+      'Parkplatz ohne Namen',
+      'Gebühren unbekannt',
+      'Zugang laut OSM erlaubt',
+      '24/7',
+    ],
   ])('tags %j', (tags, name, fee, access, openingHours) => {
     expect(parse([node(1, tags)])[0]).toMatchObject({ name, fee, access, openingHours });
   });
@@ -173,13 +259,20 @@ describe('parseParkingResponse: incomplete answers', () => {
     ['an array', []],
     ['no elements', { version: 0.6 }],
     ['elements not an array', { elements: {} }],
-    ['a remark, even with elements', { elements: [node(1, {})], remark: 'runtime error: Query timed out' }],
+    [
+      'a remark, even with elements',
+      { elements: [node(1, {})], remark: 'runtime error: Query timed out' },
+    ],
   ])('%s', (_case, answer) => {
-    expect(() => parseParkingResponse(answer, request, 3000)).toThrow(new ParkingSearchError('Incomplete parking response'));
+    expect(() => parseParkingResponse(answer, request, 3000)).toThrow(
+      new ParkingSearchError('Incomplete parking response'),
+    );
   });
 
   it('accepts an empty remark', () => {
-    expect(parseParkingResponse({ elements: [node(1, {})], remark: '' }, request, 3000)).toHaveLength(1);
+    expect(
+      parseParkingResponse({ elements: [node(1, {})], remark: '' }, request, 3000),
+    ).toHaveLength(1);
   });
 
   it('never throws anything but its own failure, for any JSON value', () => {
@@ -188,7 +281,16 @@ describe('parseParkingResponse: incomplete answers', () => {
       fc.jsonValue({ maxDepth: 1 }),
     );
     const tags = fc.dictionary(
-      fc.constantFrom('amenity', 'access', 'motorcar', 'name', 'fee', 'opening_hours', 'disused', '__proto__'),
+      fc.constantFrom(
+        'amenity',
+        'access',
+        'motorcar',
+        'name',
+        'fee',
+        'opening_hours',
+        'disused',
+        '__proto__',
+      ),
       tagValue,
     );
     const element = fc.oneof(
@@ -196,7 +298,11 @@ describe('parseParkingResponse: incomplete answers', () => {
       fc.record(
         {
           type: fc.oneof(fc.constantFrom('node', 'way', 'relation'), fc.jsonValue({ maxDepth: 0 })),
-          id: fc.oneof(fc.integer({ min: -2, max: 2 ** 53 }), fc.double(), fc.jsonValue({ maxDepth: 0 })),
+          id: fc.oneof(
+            fc.integer({ min: -2, max: 2 ** 53 }),
+            fc.double(),
+            fc.jsonValue({ maxDepth: 0 }),
+          ),
           lat: fc.oneof(fc.double({ min: 53, max: 55 }), fc.jsonValue({ maxDepth: 1 })),
           lon: fc.oneof(fc.double({ min: 11, max: 13 }), fc.jsonValue({ maxDepth: 1 })),
           center: fc.jsonValue({ maxDepth: 2 }),
@@ -207,12 +313,19 @@ describe('parseParkingResponse: incomplete answers', () => {
     );
     const answer = fc.oneof(
       fc.jsonValue(),
-      fc.record({ elements: fc.array(element), remark: fc.jsonValue({ maxDepth: 0 }) }, { requiredKeys: ['elements'] }),
+      fc.record(
+        { elements: fc.array(element), remark: fc.jsonValue({ maxDepth: 0 }) },
+        { requiredKeys: ['elements'] },
+      ),
     );
     fc.assert(
       fc.property(answer, (value) => {
         try {
-          const places = parseParkingResponse(JSON.parse(JSON.stringify(value)) as unknown, request, 3000);
+          const places = parseParkingResponse(
+            JSON.parse(JSON.stringify(value)) as unknown,
+            request,
+            3000,
+          );
           expect(places.length).toBeLessThanOrEqual(10);
           for (const place of places) expect(place.distanceMeters).toBeLessThanOrEqual(3000);
         } catch (error) {

@@ -69,7 +69,8 @@ export function checkParkingSearch(request: ParkingRequest, radius: number): Des
     name: request.name,
     center: { latitude: request.latitude, longitude: request.longitude },
   });
-  if (!destination || !isParkingRadius(radius)) throw new ParkingSearchError(INVALID_PARKING_SEARCH);
+  if (!destination || !isParkingRadius(radius))
+    throw new ParkingSearchError(INVALID_PARKING_SEARCH);
   return destination;
 }
 
@@ -98,13 +99,18 @@ function feeLabel(fee: string): string {
 
 function isClosedOrPrivate(tags: Tags): boolean {
   if (CONDITIONAL_TAGS.some((key) => trimmedTag(tags, key) !== '')) return true;
-  if (trimmedTag(tags, 'disused:amenity') !== '' || trimmedTag(tags, 'abandoned:amenity') !== '') return true;
+  if (trimmedTag(tags, 'disused:amenity') !== '' || trimmedTag(tags, 'abandoned:amenity') !== '')
+    return true;
   if (rawTag(tags, 'disused') === 'yes') return true;
   if (trimmedTag(tags, 'construction') !== '') return true;
   return rawTag(tags, 'opening_hours') === 'closed';
 }
 
-function readPlace(element: unknown, from: Destination, radius: ParkingRadius): ParkingPlace | null {
+function readPlace(
+  element: unknown,
+  from: Destination,
+  radius: ParkingRadius,
+): ParkingPlace | null {
   const record = isRecord(element) ? element : {};
   const { type, id } = record;
   if (type !== 'node' && type !== 'way' && type !== 'relation') return null;
@@ -137,7 +143,8 @@ function readPlace(element: unknown, from: Destination, radius: ParkingRadius): 
     id: placeId,
     distanceMeters,
     fee: feeLabel(rawTag(tags, 'fee')),
-    access: access === undefined ? 'Zugang nicht erfasst – vor Ort prüfen' : 'Zugang laut OSM erlaubt',
+    access:
+      access === undefined ? 'Zugang nicht erfasst – vor Ort prüfen' : 'Zugang laut OSM erlaubt',
     openingHours: openingHours === '' ? null : openingHours,
     osmUrl: new URL(`/${placeId}`, OSM_ORIGIN).href,
   };
@@ -150,7 +157,11 @@ function hasRemark(remark: unknown): boolean {
 }
 
 /** The listed car parks of a server answer: public, open, within the radius, nearest ten. */
-export function parseParkingResponse(answer: unknown, request: ParkingRequest, radius: number): ParkingPlace[] {
+export function parseParkingResponse(
+  answer: unknown,
+  request: ParkingRequest,
+  radius: number,
+): ParkingPlace[] {
   const from = checkParkingSearch(request, radius);
   if (!isRecord(answer) || !Array.isArray(answer.elements)) {
     throw new ParkingSearchError(INCOMPLETE_PARKING_RESPONSE);

@@ -42,15 +42,19 @@ function cancelError(signal: AbortSignal): unknown {
 }
 
 /**
- * How long a refusing server asks to be left alone, in milliseconds: `retry-after` as
- * seconds or as an HTTP date; missing or unreadable counts as the one-minute floor.
+ * How long a refusing server is left alone, in milliseconds: `retry-after` as seconds or
+ * as an HTTP date, never less than a minute; missing or unreadable counts as the minute.
  */
 export function retryAfterMs(header: string | null, now: number): number {
   if (header === null) return PARKING_MIN_BACKOFF_MS;
   const text = header.trim();
-  if (/^\d+(\.\d+)?$/.test(text)) return Number(text) * 1000;
-  const date = Date.parse(text);
-  return Number.isNaN(date) ? PARKING_MIN_BACKOFF_MS : date - now;
+  let wait = PARKING_MIN_BACKOFF_MS;
+  if (/^\d+(\.\d+)?$/.test(text)) wait = Number(text) * 1000;
+  else if (!/^[+-]?\d/.test(text)) {
+    const date = Date.parse(text);
+    if (!Number.isNaN(date)) wait = date - now;
+  }
+  return Math.max(PARKING_MIN_BACKOFF_MS, wait);
 }
 
 export function createParkingService(settings: ParkingServiceSettings = {}): ParkingService {
@@ -85,8 +89,7 @@ export function createParkingService(settings: ParkingServiceSettings = {}): Par
       const response = await get(url, { signal: controller.signal, cache: 'no-store' });
       if (!response.ok) {
         const now = clock.now();
-        const wait = retryAfterMs(response.header('retry-after'), now);
-        block(url, now + Math.max(PARKING_MIN_BACKOFF_MS, wait));
+        block(url, now + retryAfterMs(response.header('retry-after'), now));
         throw new ParkingSearchError(`Parking server answered ${response.status}`);
       }
       const body = await response.json();

@@ -1,0 +1,177 @@
+// The details of one scored forest area: score and its parts, reasons, station weather,
+// find history, limitations, outside links, the parking block and the zones panel. It only
+// shows and forwards; every value comes from the server's documents.
+//
+// Props:
+// - `area`, `data`: the area shown and the search document it belongs to;
+// - `zones`, `selectedZone`, `onZoneSelect`, `zonesLoading`, `zonesError`: the caller's zones
+//   state, handed to the zones panel (`zonesError` empty = none);
+// - `offlineSaved`, `onOfflineToggle`, `offlineMessage`, `offlineBusy` (default false): the
+//   offline copy of the area and the caller's save or remove action, also for the zones panel;
+// - `embedded` (default false): inside the explorer's sheet, whose summary already shows the
+//   heading; the heading is then visually hidden but stays for screen readers.
+import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../server/documents';
+import { safeExternalUrl } from '../app/dialogs/ExternalLink';
+import { leafTypeLabel } from '../server/format';
+import {
+  capitalised,
+  estimateNote,
+  forestLine,
+  historyText,
+  scorePartText,
+  scoreParts,
+} from './areaDetailsText';
+import { OutsideLink } from './OutsideLink';
+import { ParkingPanel } from './ParkingPanel';
+import { WeatherBox } from './WeatherBox';
+import { ZonePanel } from './ZonePanel';
+import './details.css';
+
+export interface AreaDetailsProps {
+  area: SearchArea;
+  data: SearchResponse;
+  zones: ZonesResponse | null;
+  selectedZone: SearchZone | null;
+  onZoneSelect(zoneId: string): void;
+  zonesLoading: boolean;
+  zonesError: string;
+  offlineSaved: boolean;
+  onOfflineToggle(): void;
+  offlineMessage: string;
+  offlineBusy?: boolean;
+  embedded?: boolean;
+}
+
+const SUITABILITY_CLASSES = new Set(['vielversprechend', 'interessant', 'eingeschränkt']);
+
+export const ACCESS_NOTE =
+  'Die Waldfläche und ihr Kartenpunkt sind keine bestätigten Zugänge. Wege und örtliche Hinweise beachten.';
+
+function BulletList({ items, className }: { items: unknown; className?: string }) {
+  const texts = Array.isArray(items)
+    ? items.filter((item): item is string => typeof item === 'string')
+    : [];
+  if (texts.length === 0) return null;
+  return (
+    <ul className={className}>
+      {texts.map((text, index) => (
+        <li key={index}>{text}</li>
+      ))}
+    </ul>
+  );
+}
+
+export function AreaDetails({
+  area,
+  data,
+  zones,
+  selectedZone,
+  onZoneSelect,
+  zonesLoading,
+  zonesError,
+  offlineSaved,
+  onOfflineToggle,
+  offlineMessage,
+  offlineBusy = false,
+  embedded = false,
+}: AreaDetailsProps) {
+  const suitability = typeof area.suitability === 'string' ? area.suitability : '';
+  const discClass = SUITABILITY_CLASSES.has(suitability)
+    ? `score-disc score-${suitability}`
+    : 'score-disc';
+  const parts = scoreParts(area);
+  const speciesSource = data.methodology?.speciesSource;
+
+  return (
+    <section
+      className={embedded ? 'area-details embedded' : 'area-details'}
+      aria-labelledby="area-detail-title"
+    >
+      <header
+        className={
+          embedded ? 'area-details-heading visually-hidden-heading' : 'area-details-heading'
+        }
+      >
+        <div>
+          <p className="area-details-kicker">Dein Suchgebiet</p>
+          <h2 id="area-detail-title">{area.name}</h2>
+          <p className="area-details-forest">
+            {forestLine(leafTypeLabel(area.leafType), area.areaHectares)}
+          </p>
+        </div>
+        <div className={discClass}>
+          <span className="score-value">{area.score}</span>
+          <span className="score-max">/ 100</span>
+        </div>
+      </header>
+
+      <div className="area-details-actions">
+        {/* The full bookmark button and the "record a trip" shortcut join this row. */}
+        <ParkingPanel
+          key={area.id}
+          area={area}
+          regionId={data.region.id}
+          speciesId={data.species.id}
+        />
+      </div>
+
+      {/* The tour proposal block follows the action row, made afresh per area like the parking block. */}
+
+      <p className="area-details-assessment">
+        <strong>{capitalised(suitability)}</strong> · Datensicherheit: {area.confidence}
+      </p>
+      <p className="area-details-note">{estimateNote(area)}</p>
+
+      <ZonePanel
+        data={zones}
+        selectedZone={selectedZone}
+        onSelect={onZoneSelect}
+        loading={zonesLoading}
+        error={zonesError}
+        saved={offlineSaved}
+        onOfflineToggle={onOfflineToggle}
+        offlineMessage={offlineMessage}
+        offlineBusy={offlineBusy}
+      />
+
+      <details className="area-details-disclosure">
+        <summary>Warum dieses Gebiet?</summary>
+        <ul className="score-parts" aria-label="Zusammensetzung der Suchpriorität">
+          {parts.map((part) => (
+            <li key={part.label} className="score-part">
+              <span className="score-part-label">{part.label}</span>
+              <span className="score-part-value">{scorePartText(part)}</span>
+              <span className="score-bar" aria-hidden="true">
+                <span className="score-bar-fill" style={{ width: `${part.percent}%` }} />
+              </span>
+            </li>
+          ))}
+        </ul>
+        <BulletList items={area.reasons} className="area-details-reasons" />
+      </details>
+
+      <WeatherBox area={area} />
+
+      <p className="area-details-history">
+        <strong>Fundhistorie:</strong> {historyText(area)}
+      </p>
+
+      <details className="area-details-disclosure">
+        <summary>Unsicherheiten &amp; Zugang</summary>
+        <BulletList items={area.limitations} />
+        <p>{ACCESS_NOTE}</p>
+      </details>
+
+      <div className="area-details-links">
+        {safeExternalUrl(area.osmUrl) && (
+          <OutsideLink href={area.osmUrl}>Waldfläche auf OpenStreetMap ansehen ↗</OutsideLink>
+        )}
+        {safeExternalUrl(speciesSource) && (
+          <OutsideLink href={speciesSource}>Lebensraum der Pilzart ↗</OutsideLink>
+        )}
+      </div>
+
+      {/* The trip journal disclosure closes the panel; the shortcut above opens it. */}
+    </section>
+  );
+}
