@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeArea, makeSearch, makeZones } from '../details/fixtures.testing';
+import { installDatabaseFactory } from '../platform/objectDatabase';
+import { listOfflineCopies, readOfflineZones, saveOfflineCopy } from './offlineAreaStore';
+import {
+  OFFLINE_CHANGE_FAILED_MESSAGE,
+  OFFLINE_REMOVED_MESSAGE,
+  OFFLINE_SAVED_MESSAGE,
+  toggleOfflineCopy,
+} from './saveOfflineCopyAction';
+
+const zones = makeZones();
+const search = makeSearch([
+  makeArea(),
+  makeArea({ id: 'mv-forest-8', name: 'Gelbensander Forst' }),
+]);
+const ids = ['mv-pilot', 'boletus-edulis', 'mv-forest-7'] as const;
+
+let restore: () => void;
+beforeEach(() => {
+  restore = installDatabaseFactory(new IDBFactory());
+});
+afterEach(() => restore());
+
+describe('toggleOfflineCopy', () => {
+  it('saves, then removes, counting the copies each time', async () => {
+    const other = {
+      ...makeZones([]),
+      area: { id: 'mv-forest-8', name: 'Gelbensander Forst', score: 50 },
+    };
+    await saveOfflineCopy(other, search);
+
+    expect(await toggleOfflineCopy({ zones, search, saved: false, busy: false })).toEqual({
+      saved: true,
+      message: OFFLINE_SAVED_MESSAGE,
+      count: 2,
+    });
+    expect(await readOfflineZones(...ids)).toEqual(zones);
+    const stored = (await listOfflineCopies()).find((copy) => copy.zones.area.id === 'mv-forest-7');
+    expect(stored?.search?.areas.map((area) => area.id)).toEqual(['mv-forest-7']);
+
+    expect(await toggleOfflineCopy({ zones, search, saved: true, busy: false })).toEqual({
+      saved: false,
+      message: OFFLINE_REMOVED_MESSAGE,
+      count: 1,
+    });
+    expect(await readOfflineZones(...ids)).toBeNull();
+  });
+
+  it.each([
+    ['no zones', { zones: null, search, saved: false, busy: false }],
+    ['no search answer', { zones, search: null, saved: false, busy: false }],
+    ['busy', { zones, search, saved: false, busy: true }],
+  ])('does nothing with %s', async (_case, input) => {
+    expect(await toggleOfflineCopy(input)).toBeNull();
+    expect(await listOfflineCopies()).toEqual([]);
+  });
+
+  it('reports a failed save and keeps the saved flag', async () => {
+    const elsewhere = makeSearch([makeArea({ id: 'somewhere-else' })]);
+    expect(
+      await toggleOfflineCopy({ zones, search: elsewhere, saved: false, busy: false }),
+    ).toEqual({
+      saved: false,
+      message: OFFLINE_CHANGE_FAILED_MESSAGE,
+    });
+  });
+
+  it('reports a store that cannot be opened', async () => {
+    installDatabaseFactory(undefined);
+    expect(await toggleOfflineCopy({ zones, search, saved: true, busy: false })).toEqual({
+      saved: true,
+      message: OFFLINE_CHANGE_FAILED_MESSAGE,
+    });
+  });
+});
