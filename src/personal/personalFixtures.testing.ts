@@ -188,3 +188,17 @@ export const personalDataArbitrary: fc.Arbitrary<PersonalData> = fc
     );
     return validatePersonalData({ schemaVersion: 2, ...lists, goals: withOpen });
   });
+
+/** The platform's own Base64 (btoa), as the reference the app's encoder must match. */
+export function referenceBase64(bytes: Uint8Array | readonly number[]): string {
+  let binary = '';
+  const list = Uint8Array.from(bytes);
+  for (let start = 0; start < list.length; start += 0x8000) {
+    binary += String.fromCharCode(...list.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function referenceBytes(base64: string): number[] {
+  return Array.from(atob(base64), (char) => char.charCodeAt(0));
+}

@@ -112,7 +112,10 @@ describe('validatePersonalData', () => {
             note: '\n Hut braun \t',
             tripId: 'older',
           }),
-          { ...makeObservation({ id: 'o2', tripId: 'gone', photoIds: ['p1'] }), colour: 'rot' },
+          {
+            ...makeObservation({ id: 'o2', tripId: 'gone', photoIds: ['p1'] }),
+            colour: 'rot',
+          } as never,
         ],
         goals: [{ ...makeGoal(), note: 'x' } as never],
         dismissedWeeks: ['2024-05-06', '2024-05-13', '2024-05-06'],

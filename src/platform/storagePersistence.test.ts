@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { browserStoragePersistence } from './storagePersistence';
 
 describe('browserStoragePersistence', () => {
-  it.each([
+  it.each<
+    [
+      string,
+      { persist?: () => Promise<boolean>; persisted?: () => Promise<boolean> } | undefined,
+      boolean,
+      number,
+    ]
+  >([
     ['no storage manager', undefined, false, 0],
     ['already persistent', { persisted: () => Promise.resolve(true) }, true, 0],
     [
