@@ -1,0 +1,268 @@
+// The visible shell of the explorer, top to bottom: skip link, top bar, release slot, the
+// content region of the current view, the bottom navigation and the open dialog. It only
+// reads the state it is given and calls the shell's actions.
+import { useCallback, useRef, type MouseEvent, type RefObject } from 'react';
+import '../styles/app.css';
+import { AreaDetails } from '../../details/AreaDetails';
+import { ParkingPanel } from '../../details/ParkingPanel';
+import { SeasonCalendar } from '../../details/SeasonCalendar';
+import { FiltersDialog } from '../../list/FiltersDialog';
+import { ListDialog } from '../../list/ListDialog';
+import { centerName, contextPlaceName } from '../../places/places';
+import { AboutDialog } from '../dialogs/AboutDialog';
+import { DirectionsDialog } from '../dialogs/DirectionsDialog';
+import type { ExplorerScreenProps } from '../state/useExplorer';
+import { BottomNavigation } from './BottomNavigation';
+import { MapToolbar } from './MapToolbar';
+import { MapWorkspace } from './MapWorkspace';
+import { SavedSwitch } from './SavedSwitch';
+import { SelectedAreaSheet } from './SelectedAreaSheet';
+import { statusLines } from './statusLines';
+import { StatusStack } from './StatusStack';
+import { TopBar } from './TopBar';
+
+export const CONTENT_ID = 'inhalt';
+
+export function ExplorerScreen({ state, derived, actions, contentRef }: ExplorerScreenProps) {
+  const listTriggerRef = useRef<HTMLButtonElement>(null);
+  const sheetToggleRef = useRef<HTMLButtonElement>(null);
+  const { selectArea, closeDialog, dismissSelection } = actions;
+
+  const openArea = useCallback(
+    (areaId: string) => {
+      selectArea(areaId, true);
+      closeDialog();
+      // The dialog hands the focus back to the list trigger as it closes; the sheet's toggle
+      // takes it on the next frame, once the sheet is drawn.
+      requestAnimationFrame(() => sheetToggleRef.current?.focus({ preventScroll: true }));
+    },
+    [selectArea, closeDialog],
+  );
+
+  const dismiss = useCallback(() => {
+    dismissSelection();
+    listTriggerRef.current?.focus({ preventScroll: true });
+  }, [dismissSelection]);
+
+  const skipToContent = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    contentRef.current?.focus({ preventScroll: false });
+  };
+
+  return (
+    <div className="app-shell">
+      <a className="skip-link" href={`#${CONTENT_ID}`} onClick={skipToContent}>
+        Zum Inhalt
+      </a>
+      <TopBar onGoToMap={actions.goToMap} onAbout={() => actions.openDialog('about')} />
+      <div className="release-slot" />
+      <main
+        id={CONTENT_ID}
+        ref={contentRef}
+        tabIndex={-1}
+        className={`content-region view-${state.view}`}
+      >
+        {state.view === 'search' ? (
+          <SearchView
+            state={state}
+            derived={derived}
+            actions={actions}
+            listTriggerRef={listTriggerRef}
+            sheetToggleRef={sheetToggleRef}
+            onDismissSelection={dismiss}
+          />
+        ) : state.view === 'personal' ? (
+          <section className="library-view" aria-labelledby="personal-heading">
+            <h1 id="personal-heading">Mein Hainblick</h1>
+          </section>
+        ) : (
+          <section className="library-view" aria-labelledby="saved-heading">
+            <SavedSwitch
+              page={state.view}
+              bookmarkCount={null}
+              offlineCount={state.offlineCount}
+              onBookmarks={actions.showBookmarks}
+              onOffline={actions.showOfflineAreas}
+            />
+            <h1 id="saved-heading">{state.view === 'bookmarks' ? 'Merkliste' : 'Offline-Gebiete'}</h1>
+          </section>
+        )}
+      </main>
+      <BottomNavigation
+        view={state.view}
+        onMap={actions.goToMap}
+        onSaved={actions.showSaved}
+        onPersonal={actions.showPersonal}
+      />
+      <OpenDialog state={state} derived={derived} actions={actions} onOpenArea={openArea} />
+    </div>
+  );
+}
+
+interface SearchViewProps extends Omit<ExplorerScreenProps, 'contentRef'> {
+  listTriggerRef: RefObject<HTMLButtonElement | null>;
+  sheetToggleRef: RefObject<HTMLButtonElement | null>;
+  onDismissSelection(): void;
+}
+
+function SearchView({ state, derived, actions, listTriggerRef, sheetToggleRef, onDismissSelection }: SearchViewProps) {
+  const { rankedAreas, selectedArea, currentResponse, startingPoint, currentZones, selectedZone } = derived;
+  const lines = statusLines({
+    hasSelectedArea: selectedArea !== null,
+    areasLoading: state.areasLoading,
+    areasError: state.areasError,
+    rankedCount: rankedAreas.length,
+    hasStart: startingPoint !== null,
+    radiusKm: state.radiusKm,
+    speciesFailed: state.speciesFailed,
+    locationNotice: state.locationNotice,
+    bookmarkAreaId: state.bookmarkAreaId,
+  });
+
+  const sheet =
+    selectedArea !== null && currentResponse !== null ? (
+      <SelectedAreaSheet
+        area={selectedArea}
+        distance={derived.selectedDistance}
+        expanded={state.detailsExpanded}
+        onExpandedChange={actions.setDetailsExpanded}
+        onDismiss={onDismissSelection}
+        onDirections={() => actions.openDialog('directions')}
+        toggleRef={sheetToggleRef}
+        details={
+          <AreaDetails
+            area={selectedArea}
+            data={currentResponse}
+            zones={currentZones}
+            selectedZone={selectedZone}
+            onZoneSelect={actions.selectZone}
+            zonesLoading={state.zonesLoading}
+            zonesError={state.zonesError}
+            offlineSaved={state.offlineSaved}
+            onOfflineToggle={actions.toggleOffline}
+            offlineMessage={state.offlineMessage}
+            offlineBusy={state.offlineBusy}
+            embedded
+          />
+        }
+      />
+    ) : null;
+
+  return (
+    <>
+      <h1 className="visually-hidden">Pilzsuchgebiete auf der Karte</h1>
+      <MapToolbar
+        regionId={state.regionId}
+        placeChoice={state.placeChoice}
+        devicePosition={state.devicePosition}
+        onChoosePlace={actions.choosePlace}
+        speciesId={state.speciesId}
+        speciesList={state.speciesList}
+        speciesFailed={state.speciesFailed}
+        onChooseSpecies={actions.chooseSpecies}
+        radiusKm={state.radiusKm}
+        hasStart={startingPoint !== null}
+        onChooseRadius={actions.chooseRadius}
+        activeFilterCount={derived.activeFilterCount}
+        onOpenFilters={() => actions.openDialog('filters')}
+      />
+      <StatusStack
+        lines={lines}
+        onCompareForests={actions.compareForests}
+        onReload={actions.reload}
+        onDismissLocationNotice={actions.dismissLocationNotice}
+        onShowAllAreas={actions.showAllAreas}
+        onWidenRadius={actions.widenRadius}
+        onResetFilters={actions.resetFilters}
+      />
+      <MapWorkspace
+        map={{
+          explorer: true,
+          areas: rankedAreas.map((entry) => entry.area),
+          selectedId: selectedArea?.id ?? null,
+          onSelect: (areaId) => actions.selectArea(areaId, false),
+          zones: currentZones?.zones ?? [],
+          selectedZoneId: selectedZone?.id ?? null,
+          onZoneSelect: actions.selectZoneOnMap,
+          bounds: derived.region.bounds,
+          center: startingPoint,
+          radius: state.radiusKm,
+          focus: state.mapFocus,
+          location: derived.positionInRegion ? state.devicePosition : null,
+        }}
+        locating={state.locating}
+        onLocate={actions.locate}
+        listCount={state.areasLoading ? null : rankedAreas.length}
+        onOpenList={() => actions.openDialog('list')}
+        listTriggerRef={listTriggerRef}
+        sheet={sheet}
+      />
+    </>
+  );
+}
+
+function OpenDialog({
+  state,
+  derived,
+  actions,
+  onOpenArea,
+}: Omit<ExplorerScreenProps, 'contentRef'> & { onOpenArea(areaId: string): void }) {
+  const settled = !state.areasLoading && state.areasError === '';
+  const start = derived.startingPoint;
+  switch (state.openDialog) {
+    case null:
+      return null;
+    case 'about':
+      return <AboutDialog response={derived.currentResponse} onClose={actions.closeDialog} />;
+    case 'filters':
+      return (
+        <FiltersDialog
+          forestQuery={state.forestQuery}
+          onForestQueryChange={actions.editForestName}
+          filters={state.filters}
+          onChange={actions.changeFilters}
+          onClearQuery={actions.clearForestName}
+          centerName={centerName(state.regionId, state.placeChoice, state.devicePosition)}
+          radius={state.radiusKm}
+          onClearDistance={actions.clearDistance}
+          onReset={actions.resetFilters}
+          resultCount={settled ? derived.rankedAreas.length : null}
+          seasonCalendar={<SeasonCalendar speciesId={state.speciesId} regionName={derived.region.name} />}
+          onClose={actions.closeDialog}
+        />
+      );
+    case 'list': {
+      const place = contextPlaceName(state.regionId, state.placeChoice, state.devicePosition);
+      return (
+        <ListDialog
+          ranked={derived.rankedAreas}
+          visibleCount={state.visibleCount}
+          sortOrder={state.sortOrder}
+          hasStart={start !== null}
+          loading={state.areasLoading}
+          error={state.areasError}
+          speciesName={derived.currentResponse?.species.germanName ?? null}
+          placeLine={start !== null ? `${state.radiusKm} km um ${place}` : place}
+          selectedAreaId={derived.selectedArea?.id ?? null}
+          forestQuery={state.forestQuery}
+          onForestQueryChange={actions.editForestName}
+          onSortOrderChange={actions.chooseSortOrder}
+          onReload={actions.reload}
+          onShowMore={actions.showMore}
+          onReset={actions.resetFilters}
+          onOpenArea={onOpenArea}
+          onClose={actions.closeDialog}
+        />
+      );
+    }
+    case 'directions': {
+      const area = derived.selectedArea;
+      if (area === null) return null;
+      return (
+        <DirectionsDialog areaName={area.name} onClose={actions.closeDialog}>
+          <ParkingPanel key={area.id} area={area} regionId={state.regionId} speciesId={state.speciesId} />
+        </DirectionsDialog>
+      );
+    }
+  }
+}

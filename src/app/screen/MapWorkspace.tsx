@@ -1,0 +1,35 @@
+// The map and the selected area: the stage with its two floating buttons, and the sheet
+// below it (or floating over the map on wide screens).
+import type { ReactNode, RefObject } from 'react';
+import { Icon } from '../Icon';
+import { LocateButton } from '../../places/LocateButton';
+import type { SearchMapProps } from '../../map/SearchMap';
+import { MapStage } from './MapStage';
+
+export interface MapWorkspaceProps {
+  map: SearchMapProps;
+  locating: boolean;
+  onLocate(): void;
+  /** The number of ranked entries; null while the search areas load. */
+  listCount: number | null;
+  onOpenList(): void;
+  listTriggerRef: RefObject<HTMLButtonElement | null>;
+  /** The sheet of the selected area, when there is one. */
+  sheet: ReactNode;
+}
+
+export function MapWorkspace({ map, locating, onLocate, listCount, onOpenList, listTriggerRef, sheet }: MapWorkspaceProps) {
+  return (
+    <section className={`map-workspace${sheet ? ' has-sheet' : ''}`} aria-label="Karte und ausgewähltes Gebiet">
+      <div className="map-stage">
+        <MapStage {...map} />
+        <LocateButton locating={locating} onLocate={onLocate} />
+        <button ref={listTriggerRef} type="button" className="floating-button list-trigger" onClick={onOpenList}>
+          <Icon name="map" />
+          <span>{`Gebiete anzeigen ${listCount === null ? '…' : listCount}`}</span>
+        </button>
+      </div>
+      {sheet}
+    </section>
+  );
+}

@@ -1,0 +1,101 @@
+// The lines above the map: planning hint, failures with their retry, the location notice,
+// the bookmark narrowing, loading and the empty result. Alerts are announced at once,
+// status lines politely.
+import { Icon } from '../Icon';
+import { CLOSE_LOCATION_NOTICE_LABEL } from '../../places/places';
+import type { StatusLine } from './statusLines';
+
+export interface StatusStackProps {
+  lines: readonly StatusLine[];
+  onCompareForests(): void;
+  onReload(): void;
+  onDismissLocationNotice(): void;
+  onShowAllAreas(): void;
+  onWidenRadius(): void;
+  onResetFilters(): void;
+}
+
+export function StatusStack(props: StatusStackProps) {
+  if (props.lines.length === 0) return null;
+  return <div className="status-stack">{props.lines.map((line) => renderLine(line, props))}</div>;
+}
+
+function renderLine(line: StatusLine, props: StatusStackProps) {
+  switch (line.kind) {
+    case 'planning':
+      return (
+        <p key={line.kind} className="status-line planning-line">
+          <span>
+            {line.withStart
+              ? 'Pilzart wählen und passende Wälder vergleichen.'
+              : 'Wähle oben einen Ort oder nutze deinen Standort. Danach wählst du deine Pilzart.'}
+          </span>
+          <button type="button" className="primary-button" onClick={props.onCompareForests}>
+            Wälder vergleichen
+          </button>
+        </p>
+      );
+    case 'speciesFailed':
+      return (
+        <p key={line.kind} className="status-line is-alert" role="alert">
+          <span>Pilzarten konnten nicht geladen werden. </span>
+          <button type="button" className="text-button" onClick={props.onReload}>
+            Erneut versuchen
+          </button>
+        </p>
+      );
+    case 'locationNotice':
+      return (
+        <p key={line.kind} className="status-line" role="status">
+          <span>{line.notice}</span>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={CLOSE_LOCATION_NOTICE_LABEL}
+            onClick={props.onDismissLocationNotice}
+          >
+            <Icon name="close" />
+          </button>
+        </p>
+      );
+    case 'bookmarkNarrowing':
+      return (
+        <p key={line.kind} className="status-line">
+          <span>Aus deiner Merkliste. </span>
+          <button type="button" className="text-button" onClick={props.onShowAllAreas}>
+            Alle Gebiete
+          </button>
+        </p>
+      );
+    case 'loadError':
+      return (
+        <p key={line.kind} className="status-line is-alert" role="alert">
+          <span>{line.message}</span>
+          <button type="button" className="text-button" onClick={props.onReload}>
+            Erneut versuchen
+          </button>
+        </p>
+      );
+    case 'loading':
+      return (
+        <p key={line.kind} className="status-line" role="status">
+          <span className="spinner" aria-hidden="true" />
+          <span>Suchgebiete werden geladen …</span>
+        </p>
+      );
+    case 'empty':
+      return (
+        <p key={line.kind} className="status-line" role="status">
+          <span>Kein Gebiet passt zur Auswahl. Die Waldabdeckung ist noch unvollständig.</span>
+          {line.offerWiderRadius && (
+            <button type="button" className="text-button" onClick={props.onWidenRadius}>
+              Umkreis erweitern
+            </button>
+          )}
+          <button type="button" className="text-button" onClick={props.onResetFilters}>
+            Filter zurücksetzen
+          </button>
+        </p>
+      );
+  }
+}
