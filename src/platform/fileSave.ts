@@ -41,8 +41,20 @@ function pickerTypes(
   return [{ description: file.description, accept: { [type]: [extension] } }];
 }
 
+function isCancel(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
 async function saveWithPicker(picker: ShowSaveFilePicker, file: FileToSave): Promise<void> {
-  const handle = await picker({ suggestedName: file.name, types: pickerTypes(file) });
+  let handle: SaveFileHandle;
+  try {
+    handle = await picker({ suggestedName: file.name, types: pickerTypes(file) });
+  } catch (error) {
+    // A cancel fails the call; a picker the page may not open (no user gesture left, a
+    // policy) is no reason to lose the file: it is downloaded instead.
+    if (isCancel(error)) throw error;
+    return download(file);
+  }
   const writable = await handle.createWritable();
   try {
     await writable.write(file.contents);
