@@ -84,7 +84,7 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
               onBookmarks={actions.showBookmarks}
               onOffline={actions.showOfflineAreas}
             />
-            <h1 id="saved-heading">{state.view === 'bookmarks' ? 'Merkliste' : 'Offline-Gebiete'}</h1>
+            <h1 id="saved-heading">{state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}</h1>
           </section>
         )}
       </main>

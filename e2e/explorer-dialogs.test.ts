@@ -1,0 +1,90 @@
+// The dialog frame in Chromium: modal with an inert page, Escape and backdrop taps close it,
+// taps inside never do, the focus goes back; the about dialog from every view.
+import { expect, test, type Page } from '@playwright/test';
+import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+
+test.use({ reducedMotion: 'reduce' });
+
+const about = (page: Page) => page.getByRole('dialog', { name: 'Über Hainblick' });
+const infoButton = (page: Page) => page.getByRole('button', { name: 'Über Hainblick, Daten und App' });
+const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
+
+test('a dialog is modal, focuses its close button, closes on Escape and gives the focus back', async ({ page }) => {
+  await startExplorer(page);
+  await infoButton(page).click();
+  await expect(about(page)).toBeVisible();
+  expect(await about(page).evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+  await expect(about(page).getByRole('button', { name: 'Schließen' })).toBeFocused();
+  // The page behind is inert: it cannot be reached by the keyboard.
+  for (let step = 0; step < 12; step += 1) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
+  await expect(about(page)).toContainText(/Version \d+\.\d+\.\d+ · Mecklenburg-Vorpommern, Nordrhein-Westfalen, Sachsen/);
+  await about(page).getByText('Daten, Quellen & Berechnung').click();
+  await expect(about(page).getByRole('link', { name: 'OpenStreetMap · Waldflächen ↗' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(about(page)).toHaveCount(0);
+  await expect(infoButton(page)).toBeFocused();
+});
+
+test('a tap on the backdrop closes the dialog, a tap inside its box does not', async ({ page }) => {
+  await startExplorer(page);
+  await infoButton(page).click();
+  const box = (await about(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + 4);
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+  await expect(about(page)).toBeVisible();
+  const viewport = page.viewportSize()!;
+  // Below the box, or at the very bottom edge of the display when the box fills the height.
+  const outsideY = Math.min(viewport.height - 2, box.y + box.height + 8);
+  await page.mouse.click(Math.max(2, box.x / 2), outsideY);
+  await expect(about(page)).toHaveCount(0);
+});
+
+test('the about dialog opens from every view and Escape leaves the view as it was', async ({ page }) => {
+  await startExplorer(page);
+  const views: [string, RegExp][] = [
+    ['Karte', /Karte/],
+    ['Gespeichert', /Gespeichert/],
+    ['Mein Hainblick', /Mein Hainblick/],
+  ];
+  for (const [button, title] of views) {
+    await mainNav(page).getByRole('button', { name: button }).click();
+    await expect(page).toHaveTitle(title);
+    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute('aria-current', 'page');
+    await infoButton(page).click();
+    await expect(about(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about(page)).toHaveCount(0);
+    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute('aria-current', 'page');
+  }
+});
+
+test('Escape in a dialog over an expanded sheet closes only the dialog', async ({ page }) => {
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  const toggle = sheetToggle(page);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+
+  const directionsButton = page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: 'Anfahrt', exact: true });
+  await directionsButton.click();
+  const directions = page.getByRole('dialog', { name: /^Anfahrt: / });
+  await expect(directions).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(directions).toHaveCount(0);
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(directionsButton).toBeFocused();
+});
+
+test('the skip link is hidden until focused and moves to the content region', async ({ page }) => {
+  await startExplorer(page);
+  const skip = page.getByRole('link', { name: 'Zum Inhalt' });
+  await expect(skip).not.toBeInViewport();
+  await skip.focus();
+  await expect(skip).toBeInViewport();
+  await skip.press('Enter');
+  await expect(page.locator('#inhalt')).toBeFocused();
+});
