@@ -127,7 +127,15 @@ describe('buildBackupParts', () => {
     expect(() =>
       buildBackupParts(emptyPersonalData(), [{ id: 'p', base64: 'A'.repeat(2000) }], SET, 2000),
     ).toThrow(BACKUP_ITEM_TOO_LARGE);
-    // A set id beyond the envelope reserve makes the written part too long.
+    // A set id beyond the envelope reserve makes the written part too long; the limit is
+    // checked against the part's exact length.
+    const longSet = 'x'.repeat(600);
+    const withItem = makeData({ dismissedWeeks: ['2026-09-07'] });
+    const [exact = ''] = buildBackupParts(withItem, [], longSet);
+    expect(buildBackupParts(withItem, [], longSet, utf8Length(exact))).toEqual([exact]);
+    expect(() => buildBackupParts(withItem, [], longSet, utf8Length(exact) - 1)).toThrow(
+      BACKUP_PART_TOO_LARGE,
+    );
     expect(() => buildBackupParts(emptyPersonalData(), [], 'x'.repeat(600), 600)).toThrow(
       BACKUP_PART_TOO_LARGE,
     );

@@ -37,10 +37,16 @@ export interface BackupContents {
   photos: BackupPhoto[];
 }
 
+// eslint-disable-next-line no-control-regex -- the range starts at U+0000 on purpose
+const NON_ASCII = /[^\u0000-\u007f]/;
+
 /** The number of bytes of `text` in UTF-8 (a lone surrogate counts as U+FFFD, 3 bytes). */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
+  // Photo texts are plain ASCII: the engine's own scan is far faster than the loop below.
+  const first = text.search(NON_ASCII);
+  if (first === -1) return text.length;
+  let bytes = first;
+  for (let index = first; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
     if (code < 0x80) bytes += 1;
     else if (code < 0x800) bytes += 2;
@@ -61,6 +67,16 @@ function itemText(kind: string, value: unknown): string {
   return `{"kind":${JSON.stringify(kind)},"value":${JSON.stringify(value)}}`;
 }
 
+const BASE64_TEXT = /^[A-Za-z0-9+/=]*$/;
+
+/** As `itemText`, without a second scan of the long Base64 text when it needs no escaping. */
+function photoItemText(photo: BackupPhoto): string {
+  const base64 = BASE64_TEXT.test(photo.base64)
+    ? `"${photo.base64}"`
+    : JSON.stringify(photo.base64);
+  return `{"kind":"photo","value":{"id":${JSON.stringify(photo.id)},"base64":${base64}}}`;
+}
+
 /** Item texts in backup order; photos last, in order of first reference, then any others. */
 function* itemTexts(data: PersonalData, photos: readonly BackupPhoto[]): Generator<string> {
   for (const trip of data.trips) yield itemText('trip', trip);
@@ -71,7 +87,7 @@ function* itemTexts(data: PersonalData, photos: readonly BackupPhoto[]): Generat
   const sorted = [...photos].sort(
     (a, b) => (order.get(a.id) ?? order.size) - (order.get(b.id) ?? order.size),
   );
-  for (const photo of sorted) yield itemText('photo', { id: photo.id, base64: photo.base64 });
+  for (const photo of sorted) yield photoItemText(photo);
 }
 
 /**
@@ -85,24 +101,32 @@ export function buildBackupParts(
   limit = MAX_BACKUP_PART_BYTES,
 ): string[] {
   const parts: string[][] = [[]];
+  // The items' own byte counts (with their separator byte) per part.
+  const partItemBytes = [0];
   let running = PART_ENVELOPE_RESERVE;
   for (const text of itemTexts(data, photos)) {
     const size = utf8Length(text) + 1;
     if (size + PART_ENVELOPE_RESERVE > limit) throw new BackupError(BACKUP_ITEM_TOO_LARGE);
     if (running + size > limit) {
       parts.push([]);
+      partItemBytes.push(0);
       running = PART_ENVELOPE_RESERVE;
     }
     parts[parts.length - 1]?.push(text);
+    partItemBytes[partItemBytes.length - 1] = (partItemBytes[partItemBytes.length - 1] ?? 0) + size;
     running += size;
   }
   const total = parts.length;
   const head = `{"format":"${BACKUP_FORMAT}","schemaVersion":2,"setId":${JSON.stringify(setId)}`;
   return parts.map((items, index) => {
-    const part = `${head},"part":${index + 1},"total":${total},"items":[${items.join(',')}]}`;
+    const envelope = `${head},"part":${index + 1},"total":${total},"items":[`;
+    // The joined items take their counted bytes minus the one separator the last one lacks,
+    // so the part's length is known without counting its text again.
+    const itemBytes = Math.max(0, (partItemBytes[index] ?? 0) - 1);
+    if (utf8Length(envelope) + 2 + itemBytes > limit) throw new BackupError(BACKUP_PART_TOO_LARGE);
+    const part = `${envelope}${items.join(',')}]}`;
     // Item texts are not needed once their part is written.
     items.length = 0;
-    if (utf8Length(part) > limit) throw new BackupError(BACKUP_PART_TOO_LARGE);
     return part;
   });
 }
