@@ -29,7 +29,7 @@ function webSaver(result?: Error) {
 describe('saveTextFile on the web', () => {
   it('hands over a UTF-8 file under the name, contents byte for byte', async () => {
     const saved = webSaver();
-    await saveTextFile('hainblick-fundtagebuch-2026-09-05.json', text);
+    await saveTextFile(text, 'hainblick-fundtagebuch-2026-09-05.json');
     expect(saved).toHaveLength(1);
     const [file] = saved;
     expect(file?.name).toBe('hainblick-fundtagebuch-2026-09-05.json');
@@ -42,7 +42,7 @@ describe('saveTextFile on the web', () => {
   it('fails when the user cancels the dialog', async () => {
     webSaver(new DOMException('The user aborted a request.', 'AbortError'));
     await expect(
-      saveTextFile('Hainblick-Merkliste.json', '{}', 'Hainblick Merkliste sichern'),
+      saveTextFile('{}', 'Hainblick-Merkliste.json', 'Hainblick Merkliste sichern'),
     ).rejects.toThrow('aborted');
   });
 
@@ -50,7 +50,7 @@ describe('saveTextFile on the web', () => {
     'refuses the file name %j',
     async (name) => {
       const saved = webSaver();
-      await expect(saveTextFile(name, '{}')).rejects.toThrow(FILE_NAME_INVALID);
+      await expect(saveTextFile('{}', name)).rejects.toThrow(FILE_NAME_INVALID);
       expect(saved).toEqual([]);
     },
   );
@@ -61,8 +61,8 @@ describe('saveTextFile in the phone shell', () => {
     const bridge = createFakePhoneBridge(true);
     restores.push(installPhoneBridge(bridge));
     await saveTextFile(
-      'hainblick-persoenlich-2026-09-05-teil-1-von-2.json',
       text,
+      'hainblick-persoenlich-2026-09-05-teil-1-von-2.json',
       'Hainblick persönlich sichern',
     );
     expect(
@@ -80,7 +80,7 @@ describe('saveTextFile in the phone shell', () => {
     const bridge = createFakePhoneBridge(true);
     bridge.shareResult = pluginError('CANCELED', 'Share canceled');
     restores.push(installPhoneBridge(bridge));
-    await expect(saveTextFile('hainblick-fundtagebuch-2026-09-05.json', text)).rejects.toThrow(
+    await expect(saveTextFile(text, 'hainblick-fundtagebuch-2026-09-05.json')).rejects.toThrow(
       'Share canceled',
     );
   });

@@ -22,8 +22,8 @@ function isPlainFileName(name: string): boolean {
  * rejects when it could not be, or when the user cancelled.
  */
 export async function saveTextFile(
-  fileName: string,
   text: string,
+  fileName: string,
   dialogTitle?: string,
 ): Promise<void> {
   if (!isPlainFileName(fileName)) throw new FileSaveError(FILE_NAME_INVALID);

@@ -161,7 +161,7 @@ const harness: PhotoHarness = {
   },
   async save(fileName, text, dialogTitle) {
     try {
-      await saveTextFile(fileName, text, dialogTitle);
+      await saveTextFile(text, fileName, dialogTitle);
       return 'ok';
     } catch (error) {
       return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
