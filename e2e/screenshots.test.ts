@@ -1,0 +1,85 @@
+// A picture of every view and dialog of the explorer for reviewers, saved in the test
+// output under screenshots/ (test-results/screenshots/<project>-<view>.png) and attached to
+// the report. Nothing is compared.
+import path from 'node:path';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+
+test.use({ reducedMotion: 'reduce' });
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = path.join(testInfo.project.outputDir, 'screenshots', `${testInfo.project.name}-${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+test('every explorer view and dialog', async ({ page }, testInfo) => {
+  // A fixed day in September, so the season calendar always shows the same month.
+  await page.clock.setFixedTime(new Date('2026-09-14T10:00:00+02:00'));
+  await startExplorer(page);
+  await shoot(page, testInfo, 'map-region');
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await shoot(page, testInfo, 'map-rostock');
+
+  await openList(page);
+  await shoot(page, testInfo, 'list-dialog');
+  await listCards(page).first().click();
+  await expect(sheetToggle(page)).toBeFocused();
+  await shoot(page, testInfo, 'sheet-collapsed');
+  await sheetToggle(page).click();
+  await shoot(page, testInfo, 'sheet-expanded');
+
+  await page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: 'Anfahrt', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: /^Anfahrt: / })).toBeVisible();
+  await shoot(page, testInfo, 'directions-dialog');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const filters = page.getByRole('dialog', { name: 'Suche verfeinern' });
+  await filters.getByRole('button', { name: /^Monatsübersicht/ }).click();
+  await shoot(page, testInfo, 'filters-dialog');
+  await filters.getByRole('list', { name: 'Jahresübersicht für Steinpilz' }).scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'season-calendar');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Über Hainblick, Daten und App' }).click();
+  await shoot(page, testInfo, 'about-dialog');
+  await page.keyboard.press('Escape');
+
+  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  await nav.getByRole('button', { name: 'Gespeichert' }).click();
+  await expect(page).toHaveTitle(/^Gespeichert/);
+  await shoot(page, testInfo, 'saved-view');
+  await nav.getByRole('button', { name: 'Mein Hainblick' }).click();
+  await expect(page).toHaveTitle(/^Mein Hainblick/);
+  await shoot(page, testInfo, 'personal-view');
+});
+
+test('a low screen scrolls as a page with the navigation stuck to the bottom', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 800, height: 600 });
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  await sheetToggle(page).click();
+  const stage = await page.locator('.map-stage').boundingBox();
+  expect(stage!.height).toBeGreaterThanOrEqual(Math.round(600 * 0.55) - 1);
+  await page.mouse.wheel(0, 2000);
+  const nav = await page.getByRole('navigation', { name: 'Hauptnavigation' }).boundingBox();
+  expect(Math.round(nav!.y + nav!.height)).toBe(600);
+  await shoot(page, testInfo, 'low-screen-scrolled');
+});
+
+test('on a wide, tall screen the sheet floats 370 px wide over the map', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  const sheet = await page.getByRole('region', { name: 'Ausgewählter Wald' }).boundingBox();
+  const stage = await page.locator('.map-stage').boundingBox();
+  expect(Math.round(sheet!.width)).toBe(370);
+  expect(sheet!.y).toBeGreaterThan(stage!.y);
+  expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(stage!.y + stage!.height);
+  await shoot(page, testInfo, 'wide-floating-sheet');
+});
