@@ -61,7 +61,10 @@ test.describe('each dialog', () => {
   test('Anfahrt', async ({ page }) => {
     await openList(page);
     await listCards(page).first().click();
-    await page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: 'Anfahrt', exact: true }).click();
+    await page
+      .getByRole('region', { name: 'Ausgewählter Wald' })
+      .getByRole('button', { name: 'Anfahrt', exact: true })
+      .click();
     await expect(page.getByRole('dialog', { name: /^Anfahrt: / })).toBeVisible();
     await expectNoSeriousViolations(page, 'dialog');
   });

@@ -6,10 +6,13 @@ import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './
 test.use({ reducedMotion: 'reduce' });
 
 const about = (page: Page) => page.getByRole('dialog', { name: 'Über Hainblick' });
-const infoButton = (page: Page) => page.getByRole('button', { name: 'Über Hainblick, Daten und App' });
+const infoButton = (page: Page) =>
+  page.getByRole('button', { name: 'Über Hainblick, Daten und App' });
 const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 
-test('a dialog is modal, focuses its close button, closes on Escape and gives the focus back', async ({ page }) => {
+test('a dialog is modal, focuses its close button, closes on Escape and gives the focus back', async ({
+  page,
+}) => {
   await startExplorer(page);
   await infoButton(page).click();
   await expect(about(page)).toBeVisible();
@@ -18,9 +21,13 @@ test('a dialog is modal, focuses its close button, closes on Escape and gives th
   // The page behind is inert: it cannot be reached by the keyboard.
   for (let step = 0; step < 12; step += 1) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
-  await expect(about(page)).toContainText(/Version \d+\.\d+\.\d+ · Mecklenburg-Vorpommern, Nordrhein-Westfalen, Sachsen/);
+  await expect(about(page)).toContainText(
+    /Version \d+\.\d+\.\d+ · Mecklenburg-Vorpommern, Nordrhein-Westfalen, Sachsen/,
+  );
   await about(page).getByText('Daten, Quellen & Berechnung').click();
-  await expect(about(page).getByRole('link', { name: 'OpenStreetMap · Waldflächen ↗' })).toBeVisible();
+  await expect(
+    about(page).getByRole('link', { name: 'OpenStreetMap · Waldflächen ↗' }),
+  ).toBeVisible();
 
   await page.keyboard.press('Escape');
   await expect(about(page)).toHaveCount(0);
@@ -41,7 +48,9 @@ test('a tap on the backdrop closes the dialog, a tap inside its box does not', a
   await expect(about(page)).toHaveCount(0);
 });
 
-test('the about dialog opens from every view and Escape leaves the view as it was', async ({ page }) => {
+test('the about dialog opens from every view and Escape leaves the view as it was', async ({
+  page,
+}) => {
   await startExplorer(page);
   const views: [string, RegExp][] = [
     ['Karte', /Karte/],
@@ -51,12 +60,18 @@ test('the about dialog opens from every view and Escape leaves the view as it wa
   for (const [button, title] of views) {
     await mainNav(page).getByRole('button', { name: button }).click();
     await expect(page).toHaveTitle(title);
-    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute('aria-current', 'page');
+    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await infoButton(page).click();
     await expect(about(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(about(page)).toHaveCount(0);
-    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute('aria-current', 'page');
+    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   }
 });
 
@@ -69,7 +84,9 @@ test('Escape in a dialog over an expanded sheet closes only the dialog', async (
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
 
-  const directionsButton = page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: 'Anfahrt', exact: true });
+  const directionsButton = page
+    .getByRole('region', { name: 'Ausgewählter Wald' })
+    .getByRole('button', { name: 'Anfahrt', exact: true });
   await directionsButton.click();
   const directions = page.getByRole('dialog', { name: /^Anfahrt: / });
   await expect(directions).toBeVisible();

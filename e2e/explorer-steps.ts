@@ -2,11 +2,16 @@
 // ranked areas and read the list dialog's cards.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const listTrigger = (page: Page): Locator => page.getByRole('button', { name: /^Gebiete anzeigen / });
-export const listDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Suchgebiete' });
-export const listCards = (page: Page): Locator => listDialog(page).getByRole('list').getByRole('button');
+export const listTrigger = (page: Page): Locator =>
+  page.getByRole('button', { name: /^Gebiete anzeigen / });
+export const listDialog = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Suchgebiete' });
+export const listCards = (page: Page): Locator =>
+  listDialog(page).getByRole('list').getByRole('button');
 export const sheetToggle = (page: Page): Locator =>
-  page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: /Details (öffnen|einklappen)$/ });
+  page
+    .getByRole('region', { name: 'Ausgewählter Wald' })
+    .getByRole('button', { name: /Details (öffnen|einklappen)$/ });
 
 /** Waits until the search areas are loaded and gives the number on the list trigger. */
 export async function rankedCount(page: Page): Promise<number> {

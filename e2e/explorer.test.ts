@@ -15,7 +15,9 @@ import {
 
 test.use({ reducedMotion: 'reduce' });
 
-test('picking Rostock ranks only the areas within 25 km, with Suchidee 1 to 3', async ({ page }) => {
+test('picking Rostock ranks only the areas within 25 km, with Suchidee 1 to 3', async ({
+  page,
+}) => {
   await startExplorer(page);
   const wholeRegion = await rankedCount(page);
   await choosePlace(page, 'mv-pilot|Rostock');
@@ -23,16 +25,25 @@ test('picking Rostock ranks only the areas within 25 km, with Suchidee 1 to 3', 
   expect(count).toBeGreaterThan(3);
   expect(count).toBeLessThan(wholeRegion);
   await expect(page.getByText('Pilzart wählen und passende Wälder vergleichen.')).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' })).toBeEnabled();
+  await expect(
+    page.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' }),
+  ).toBeEnabled();
 
   await page.getByRole('button', { name: 'Wälder vergleichen' }).click();
   await expect(listDialog(page)).toBeVisible();
-  await expect(listDialog(page).getByRole('heading', { name: 'Deine ersten 3 Suchideen' })).toBeVisible();
+  await expect(
+    listDialog(page).getByRole('heading', { name: 'Deine ersten 3 Suchideen' }),
+  ).toBeVisible();
   await expect(listDialog(page).getByText(`Steinpilz · ${count} Gebiete`)).toBeVisible();
   await expect(listDialog(page).getByText('25 km um Rostock')).toBeVisible();
   const cards = await readCards(page);
   expect(cards.length).toBe(Math.min(24, count));
-  expect(cards.slice(0, 4).map((card) => card.idea)).toEqual(['Suchidee 1', 'Suchidee 2', 'Suchidee 3', null]);
+  expect(cards.slice(0, 4).map((card) => card.idea)).toEqual([
+    'Suchidee 1',
+    'Suchidee 2',
+    'Suchidee 3',
+    null,
+  ]);
   for (const card of cards) {
     expect(card.distanceKm).not.toBeNull();
     expect(card.distanceKm!).toBeLessThanOrEqual(25);
@@ -46,7 +57,11 @@ test('the list pages by 24 and sorts by distance only with a starting point', as
   await openList(page);
   const sort = listDialog(page).getByRole('combobox', { name: 'Sortieren' });
   await expect(sort.getByRole('option', { name: 'Entfernung' })).toBeDisabled();
-  await expect(listDialog(page).getByText('Wähle auf der Karte einen Ort, um Entfernungen zu vergleichen.', { exact: false })).toBeVisible();
+  await expect(
+    listDialog(page).getByText('Wähle auf der Karte einen Ort, um Entfernungen zu vergleichen.', {
+      exact: false,
+    }),
+  ).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(listDialog(page)).toHaveCount(0);
 
@@ -56,11 +71,15 @@ test('the list pages by 24 and sorts by distance only with a starting point', as
   await openList(page);
   await expect(listCards(page)).toHaveCount(24);
   const more = Math.min(24, count - 24);
-  await listDialog(page).getByRole('button', { name: `Weitere ${more} Gebiete anzeigen` }).click();
+  await listDialog(page)
+    .getByRole('button', { name: `Weitere ${more} Gebiete anzeigen` })
+    .click();
   await expect(listCards(page)).toHaveCount(Math.min(48, count));
 
   await sort.selectOption('distance');
-  await expect(listDialog(page).getByRole('heading', { name: 'Wälder in deiner Nähe' })).toBeVisible();
+  await expect(
+    listDialog(page).getByRole('heading', { name: 'Wälder in deiner Nähe' }),
+  ).toBeVisible();
   // Changing the order keeps the pages already shown.
   await expect(listCards(page)).toHaveCount(Math.min(48, count));
   const cards = await readCards(page);
@@ -69,7 +88,9 @@ test('the list pages by 24 and sorts by distance only with a starting point', as
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
 });
 
-test('a forest-type filter shows its chip and badge and narrows the list; reset clears it', async ({ page }) => {
+test('a forest-type filter shows its chip and badge and narrows the list; reset clears it', async ({
+  page,
+}) => {
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
   const before = await rankedCount(page);
@@ -77,7 +98,9 @@ test('a forest-type filter shows its chip and badge and narrows the list; reset 
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Suche verfeinern' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Filter entfernen: Bis 25 km ab Rostock' })).toBeVisible();
+  await expect(
+    dialog.getByRole('button', { name: 'Filter entfernen: Bis 25 km ab Rostock' }),
+  ).toBeVisible();
   await expect(dialog.getByText('1 aktiv')).toBeVisible();
   await dialog.getByRole('combobox', { name: 'Waldtyp' }).selectOption({ label: 'Laubwald' });
   const chip = dialog.getByRole('button', { name: 'Filter entfernen: Laubwald' });
@@ -100,11 +123,17 @@ test('a forest-type filter shows its chip and badge and narrows the list; reset 
   await expect(dialog.getByText('Keine Filter aktiv')).toBeVisible();
   await dialog.getByRole('button', { name: 'Schließen' }).click();
   await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' })).toHaveValue('mv-pilot|');
-  await expect(page.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' })).toBeDisabled();
+  await expect(page.getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' })).toHaveValue(
+    'mv-pilot|',
+  );
+  await expect(
+    page.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' }),
+  ).toBeDisabled();
 });
 
-test('a card opens the sheet with the focus on its toggle; swipes open and close it', async ({ page }) => {
+test('a card opens the sheet with the focus on its toggle; swipes open and close it', async ({
+  page,
+}) => {
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
   await openList(page);

@@ -8,7 +8,11 @@ import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './
 test.use({ reducedMotion: 'reduce' });
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const file = path.join(testInfo.project.outputDir, 'screenshots', `${testInfo.project.name}-${name}.png`);
+  const file = path.join(
+    testInfo.project.outputDir,
+    'screenshots',
+    `${testInfo.project.name}-${name}.png`,
+  );
   await page.screenshot({ path: file });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
@@ -29,7 +33,10 @@ test('every explorer view and dialog', async ({ page }, testInfo) => {
   await sheetToggle(page).click();
   await shoot(page, testInfo, 'sheet-expanded');
 
-  await page.getByRole('region', { name: 'Ausgewählter Wald' }).getByRole('button', { name: 'Anfahrt', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Ausgewählter Wald' })
+    .getByRole('button', { name: 'Anfahrt', exact: true })
+    .click();
   await expect(page.getByRole('dialog', { name: /^Anfahrt: / })).toBeVisible();
   await shoot(page, testInfo, 'directions-dialog');
   await page.keyboard.press('Escape');
@@ -38,7 +45,9 @@ test('every explorer view and dialog', async ({ page }, testInfo) => {
   const filters = page.getByRole('dialog', { name: 'Suche verfeinern' });
   await filters.getByRole('button', { name: /^Monatsübersicht/ }).click();
   await shoot(page, testInfo, 'filters-dialog');
-  await filters.getByRole('list', { name: 'Jahresübersicht für Steinpilz' }).scrollIntoViewIfNeeded();
+  await filters
+    .getByRole('list', { name: 'Jahresübersicht für Steinpilz' })
+    .scrollIntoViewIfNeeded();
   await shoot(page, testInfo, 'season-calendar');
   await page.keyboard.press('Escape');
 
@@ -55,7 +64,9 @@ test('every explorer view and dialog', async ({ page }, testInfo) => {
   await shoot(page, testInfo, 'personal-view');
 });
 
-test('a low screen scrolls as a page with the navigation stuck to the bottom', async ({ page }, testInfo) => {
+test('a low screen scrolls as a page with the navigation stuck to the bottom', async ({
+  page,
+}, testInfo) => {
   await page.setViewportSize({ width: 800, height: 600 });
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
@@ -70,7 +81,9 @@ test('a low screen scrolls as a page with the navigation stuck to the bottom', a
   await shoot(page, testInfo, 'low-screen-scrolled');
 });
 
-test('on a wide, tall screen the sheet floats 370 px wide over the map', async ({ page }, testInfo) => {
+test('on a wide, tall screen the sheet floats 370 px wide over the map', async ({
+  page,
+}, testInfo) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');

@@ -4,9 +4,20 @@ import { ICON_NAMES, Icon } from './Icon';
 
 describe('Icon', () => {
   it('knows exactly the twelve names of the app', () => {
-    expect([...ICON_NAMES].sort()).toEqual(
-      ['arrow', 'bookmark', 'chevron', 'close', 'filters', 'info', 'leaf', 'locate', 'map', 'mushroom', 'person', 'search'],
-    );
+    expect([...ICON_NAMES].sort()).toEqual([
+      'arrow',
+      'bookmark',
+      'chevron',
+      'close',
+      'filters',
+      'info',
+      'leaf',
+      'locate',
+      'map',
+      'mushroom',
+      'person',
+      'search',
+    ]);
   });
 
   it.each(ICON_NAMES)('draws %s as a hidden line drawing in the text colour', (name) => {

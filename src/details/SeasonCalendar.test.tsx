@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock } from '../platform/device';
 import { installKeyValueStore } from '../platform/keyValueStore';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore.testing';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../platform/keyValueStore.testing';
 import { SeasonCalendar } from './SeasonCalendar';
 import { SEASON_EXPANDED_KEY } from './seasonCalendar';
 
@@ -21,12 +24,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const currentBox = () => screen.getByText((_, element) => element?.classList.contains('season-now') ?? false);
+const currentBox = () =>
+  screen.getByText((_, element) => element?.classList.contains('season-now') ?? false);
 
 describe('SeasonCalendar', () => {
   it('shows only the no-calendar text for an unknown species', () => {
-    const { container } = render(<SeasonCalendar speciesId="amanita-muscaria" regionName="Sachsen" />);
-    expect(container).toHaveTextContent(/^Für diese Pilzart ist noch kein Saisonkalender hinterlegt\.$/);
+    const { container } = render(
+      <SeasonCalendar speciesId="amanita-muscaria" regionName="Sachsen" />,
+    );
+    expect(container).toHaveTextContent(
+      /^Für diese Pilzart ist noch kein Saisonkalender hinterlegt\.$/,
+    );
   });
 
   it.each([
@@ -48,7 +56,9 @@ describe('SeasonCalendar', () => {
     store.values.set(SEASON_EXPANDED_KEY, 'true');
     render(<SeasonCalendar speciesId="boletus-edulis" regionName="Mecklenburg-Vorpommern" />);
     expect(currentBox()).toHaveTextContent('September');
-    const months = within(screen.getByRole('list', { name: 'Jahresübersicht für Steinpilz' })).getAllByRole('listitem');
+    const months = within(
+      screen.getByRole('list', { name: 'Jahresübersicht für Steinpilz' }),
+    ).getAllByRole('listitem');
     expect(months).toHaveLength(12);
     expect(months[8]).toHaveAttribute('aria-current', 'date');
     expect(months[8]).toHaveAccessibleName('September: Hauptsaison, aktueller Monat');
@@ -86,19 +96,27 @@ describe('SeasonCalendar', () => {
     render(<SeasonCalendar speciesId="cantharellus-cibarius" regionName="Nordrhein-Westfalen" />);
     const toggle = screen.getByRole('button', { name: 'Monatsübersicht anzeigen ▾' });
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.getByText('Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit')).toBeInTheDocument();
+    expect(
+      screen.getByText('Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: /Jahresübersicht/ })).toBeNull();
 
     await user.click(toggle);
     expect(toggle).toHaveAttribute('aria-expanded', 'true');
     expect(toggle).toHaveTextContent('Monatsübersicht einklappen ▴');
     expect(store.values.get(SEASON_EXPANDED_KEY)).toBe('true');
-    expect(screen.queryByText('Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit')).toBeNull();
-    expect(screen.getByText('Nordrhein-Westfalen · allgemeine Orientierung für Mitteleuropa')).toBeInTheDocument();
+    expect(
+      screen.queryByText('Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit'),
+    ).toBeNull();
+    expect(
+      screen.getByText('Nordrhein-Westfalen · allgemeine Orientierung für Mitteleuropa'),
+    ).toBeInTheDocument();
     expect(screen.getByText('● Hauptsaison')).toBeInTheDocument();
     expect(screen.getByText('◐ Randsaison')).toBeInTheDocument();
     expect(screen.getByText('– Außersaison')).toBeInTheDocument();
-    expect(screen.getByText(/^Die Monatsgrenzen sind eine grobe Orientierung\. Keine aktuelle/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/^Die Monatsgrenzen sind eine grobe Orientierung\. Keine aktuelle/),
+    ).toBeInTheDocument();
     expect(screen.getByText('Quellen & Einordnung · geprüft am 5.9.2026')).toBeInTheDocument();
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.textContent)).toEqual([
@@ -115,7 +133,9 @@ describe('SeasonCalendar', () => {
   it('says the main season is estimated for the estimated species', () => {
     store.values.set(SEASON_EXPANDED_KEY, 'true');
     render(<SeasonCalendar speciesId="imleria-badia" regionName="Sachsen" />);
-    expect(screen.getByText(/^Haupt- und Randzeit sind grob geschätzt\. Keine aktuelle/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/^Haupt- und Randzeit sind grob geschätzt\. Keine aktuelle/),
+    ).toBeInTheDocument();
   });
 
   it.each(['TRUE', '1', 'yes', 'false'])('a stored %j starts collapsed', (value) => {

@@ -101,7 +101,11 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
       >
         {expanded ? 'Monatsübersicht einklappen ▴' : 'Monatsübersicht anzeigen ▾'}
       </button>
-      {!expanded && <p className="season-hint">Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit</p>}
+      {!expanded && (
+        <p className="season-hint">
+          Grobe Saisonorientierung · keine aktuelle Fundwahrscheinlichkeit
+        </p>
+      )}
       <div id={overviewId} hidden={!expanded}>
         {expanded && (
           <>
@@ -140,14 +144,18 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
               {season.mainEstimated
                 ? 'Haupt- und Randzeit sind grob geschätzt. '
                 : 'Die Monatsgrenzen sind eine grobe Orientierung. '}
-              Keine aktuelle Fundwahrscheinlichkeit. Wetter und Höhenlage können die Saison verschieben.
+              Keine aktuelle Fundwahrscheinlichkeit. Wetter und Höhenlage können die Saison
+              verschieben.
             </p>
             <details className="season-sources">
-              <summary>Quellen &amp; Einordnung · geprüft am {formatGermanDate(seasonSourcesDate)}</summary>
+              <summary>
+                Quellen &amp; Einordnung · geprüft am {formatGermanDate(seasonSourcesDate)}
+              </summary>
               <p>{season.explanation}</p>
               <p>
-                Für Mecklenburg-Vorpommern und Nordrhein-Westfalen liegen hier keine separat ausgewerteten
-                Monatsverteilungen vor. Außersaison bedeutet nicht, dass Funde ausgeschlossen sind.
+                Für Mecklenburg-Vorpommern und Nordrhein-Westfalen liegen hier keine separat
+                ausgewerteten Monatsverteilungen vor. Außersaison bedeutet nicht, dass Funde
+                ausgeschlossen sind.
               </p>
               <ul>
                 {season.sources.map((source) => (
@@ -159,9 +167,10 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
                 ))}
               </ul>
               <p>
-                Die Übersicht ergänzt die Gebietsbewertung. Deren Saisonpunkte beruhen weiterhin auf dem bisherigen,
-                gröberen Suchmodell und können von diesem Kalender abweichen. In Offline-Gebieten markiert „Jetzt“ den
-                heutigen Monat; gespeicherte Wetterwerte und Bewertungen behalten ihren ursprünglichen Datenstand.
+                Die Übersicht ergänzt die Gebietsbewertung. Deren Saisonpunkte beruhen weiterhin auf
+                dem bisherigen, gröberen Suchmodell und können von diesem Kalender abweichen. In
+                Offline-Gebieten markiert „Jetzt“ den heutigen Monat; gespeicherte Wetterwerte und
+                Bewertungen behalten ihren ursprünglichen Datenstand.
               </p>
             </details>
           </>

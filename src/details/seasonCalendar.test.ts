@@ -31,12 +31,17 @@ describe('month classes', () => {
     expect(classes(speciesId)).toEqual(expected);
   });
 
-  it.each(['', 'amanita-muscaria', 'toString', '__proto__'])('the id %j has no calendar', (speciesId) => {
-    expect(seasonOf(speciesId)).toBeUndefined();
-  });
+  it.each(['', 'amanita-muscaria', 'toString', '__proto__'])(
+    'the id %j has no calendar',
+    (speciesId) => {
+      expect(seasonOf(speciesId)).toBeUndefined();
+    },
+  );
 
   it.each([0, 13, 1.5, Number.NaN])('refuses the month %s', (month) => {
-    expect(() => monthClass(speciesSeasons['boletus-edulis']!, month)).toThrow('Month must be 1–12');
+    expect(() => monthClass(speciesSeasons['boletus-edulis']!, month)).toThrow(
+      'Month must be 1–12',
+    );
   });
 });
 

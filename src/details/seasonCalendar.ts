@@ -94,7 +94,8 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
       {
         title: 'BZfE · Pfifferling-Saison (08.07.2026)',
         url: `${SEASON_SOURCE_ORIGINS.bzfe}/presse/pressemeldungen-archiv/fruehe-pfifferling-saison-2026`,
-        evidence: 'Nennt Juli und August als Hauptsaison und beschreibt Verschiebungen im Jahr 2026.',
+        evidence:
+          'Nennt Juli und August als Hauptsaison und beschreibt Verschiebungen im Jahr 2026.',
       },
     ],
   },
@@ -149,7 +150,8 @@ export function seasonOf(speciesId: string): SpeciesSeason | undefined {
 }
 
 export function monthClass(season: SpeciesSeason, month: number): MonthClass {
-  if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError('Month must be 1–12');
+  if (!Number.isInteger(month) || month < 1 || month > 12)
+    throw new RangeError('Month must be 1–12');
   if (season.main.includes(month)) return 'main';
   if (season.shoulder.includes(month)) return 'shoulder';
   return 'outside';
@@ -158,10 +160,15 @@ export function monthClass(season: SpeciesSeason, month: number): MonthClass {
 /** The class label, with " (geschätzt)" for a main-season month the app estimated itself. */
 export function monthClassText(season: SpeciesSeason, month: number): string {
   const kind = monthClass(season, month);
-  return kind === 'main' && season.mainEstimated ? `${monthClassLabels.main} (geschätzt)` : monthClassLabels[kind];
+  return kind === 'main' && season.mainEstimated
+    ? `${monthClassLabels.main} (geschätzt)`
+    : monthClassLabels[kind];
 }
 
-const berlinMonthFormat = new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', month: 'numeric' });
+const berlinMonthFormat = new Intl.DateTimeFormat('de-DE', {
+  timeZone: 'Europe/Berlin',
+  month: 'numeric',
+});
 
 /** The month number (1–12) of a moment in Germany, whatever the device's own time zone. */
 export function berlinMonth(epochMs: number): number {

@@ -17,7 +17,11 @@ export interface AreaCardProps {
 }
 
 /** "Laubwald · 120 ha · 4,2 km": forest word, size and, with a starting point, the distance. */
-export function areaFacts(area: SearchArea, distance: number | null, distanceSuffix: string): string {
+export function areaFacts(
+  area: SearchArea,
+  distance: number | null,
+  distanceSuffix: string,
+): string {
   const parts = [leafTypeLabel(area.leafType), `${formatDecimal(area.areaHectares)} ha`].filter(
     (part): part is string => part !== undefined,
   );
@@ -29,16 +33,29 @@ export function weatherOpenSuffix(area: SearchArea): string {
   return area.weather.status === 'current' ? '' : ' · Wetter offen';
 }
 
-export const AreaCard = memo(function AreaCard({ area, distance, ideaNumber, selected, onOpen }: AreaCardProps) {
+export const AreaCard = memo(function AreaCard({
+  area,
+  distance,
+  ideaNumber,
+  selected,
+  onOpen,
+}: AreaCardProps) {
   return (
-    <button type="button" className="area-card" aria-pressed={selected} onClick={() => onOpen(area.id)}>
+    <button
+      type="button"
+      className="area-card"
+      aria-pressed={selected}
+      onClick={() => onOpen(area.id)}
+    >
       <span className={`score-badge score-${area.suitability}`}>
         <strong>{formatDecimal(area.score)}</strong>
         <small>/ 100</small>
       </span>
       <span className="area-card-body">
         <span className="area-card-title">
-          {ideaNumber !== null && <span className="idea-number">{searchIdeaTitle(ideaNumber)}</span>}
+          {ideaNumber !== null && (
+            <span className="idea-number">{searchIdeaTitle(ideaNumber)}</span>
+          )}
           <span className="area-name">{area.name}</span>
         </span>
         <span className="area-card-line">{areaFacts(area, distance, 'km')}</span>
@@ -46,8 +63,12 @@ export const AreaCard = memo(function AreaCard({ area, distance, ideaNumber, sel
           {area.suitability}
           {weatherOpenSuffix(area)}
         </span>
-        {area.reasons[0] !== undefined && <span className="area-card-reason">{area.reasons[0]}</span>}
-        <span className="area-card-line muted">Wetterstand: {formatGermanDate(area.weather.referenceDate)}</span>
+        {area.reasons[0] !== undefined && (
+          <span className="area-card-reason">{area.reasons[0]}</span>
+        )}
+        <span className="area-card-line muted">
+          Wetterstand: {formatGermanDate(area.weather.referenceDate)}
+        </span>
       </span>
       <Icon name="chevron" style={{ transform: 'rotate(90deg)' }} className="area-card-chevron" />
     </button>

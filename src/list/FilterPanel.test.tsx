@@ -34,14 +34,18 @@ describe('FilterPanel', () => {
     expect(screen.getByText('Keine Filter aktiv')).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Aktive Filter' })).toBeNull();
     expect(
-      screen.getByText('Für einen Entfernungsfilter oben einen Ausgangspunkt oder „Mein Standort“ wählen.'),
+      screen.getByText(
+        'Für einen Entfernungsfilter oben einen Ausgangspunkt oder „Mein Standort“ wählen.',
+      ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Alle Filter zurücksetzen' })).toBeInTheDocument();
   });
 
   it('lists every chip in order with its accessible name; the hint counts the distance chip too', () => {
     setup({ filters: everything, query: '  buche ', centerName: 'Rostock', radius: 50 });
-    const chips = within(screen.getByRole('group', { name: 'Aktive Filter' })).getAllByRole('button');
+    const chips = within(screen.getByRole('group', { name: 'Aktive Filter' })).getAllByRole(
+      'button',
+    );
     expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-label')])).toEqual([
       ['Bis 50 km ab Rostock ×', 'Filter entfernen: Bis 50 km ab Rostock'],
       ['Waldname: buche ×', 'Filter entfernen: Waldname: buche'],
@@ -57,7 +61,9 @@ describe('FilterPanel', () => {
   it('removes each chip through its own callback', async () => {
     const user = userEvent.setup();
     const props = setup({ filters: everything, query: 'buche', centerName: 'meinem Standort' });
-    await user.click(screen.getByRole('button', { name: 'Filter entfernen: Bis 25 km ab meinem Standort' }));
+    await user.click(
+      screen.getByRole('button', { name: 'Filter entfernen: Bis 25 km ab meinem Standort' }),
+    );
     expect(props.onClearDistance).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'Filter entfernen: Waldname: buche' }));
     expect(props.onClearQuery).toHaveBeenCalledTimes(1);
@@ -80,8 +86,14 @@ describe('FilterPanel', () => {
         .getAllByRole('option')
         .map((option) => option.textContent),
     ).toEqual(['Alle Waldtypen', 'Laubwald', 'Nadelwald', 'Mischwald', 'Waldtyp offen']);
-    await user.selectOptions(screen.getByRole('combobox', { name: 'Suchpriorität' }), 'Eingeschränkt');
-    expect(props.onChange).toHaveBeenLastCalledWith({ ...defaultFilters, priority: 'eingeschränkt' });
+    await user.selectOptions(
+      screen.getByRole('combobox', { name: 'Suchpriorität' }),
+      'Eingeschränkt',
+    );
+    expect(props.onChange).toHaveBeenLastCalledWith({
+      ...defaultFilters,
+      priority: 'eingeschränkt',
+    });
     await user.selectOptions(screen.getByRole('combobox', { name: 'Waldtyp' }), 'Laubwald');
     expect(props.onChange).toHaveBeenLastCalledWith({ ...defaultFilters, forest: 'broadleaved' });
     const weather = screen.getByRole('button', { name: 'Aktuelle Wetterdaten' });
@@ -96,7 +108,12 @@ describe('FilterPanel', () => {
 
   it('shows pressed toggles and starts open only when expanded', () => {
     setup({ filters: { ...defaultFilters, historicalRecords: true } });
-    expect(screen.getByRole('button', { name: 'Mit Fundhistorie', hidden: true })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('region', { name: 'Schnellfilter' }).querySelector('details')).not.toHaveAttribute('open');
+    expect(screen.getByRole('button', { name: 'Mit Fundhistorie', hidden: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(
+      screen.getByRole('region', { name: 'Schnellfilter' }).querySelector('details'),
+    ).not.toHaveAttribute('open');
   });
 });

@@ -60,7 +60,9 @@ export function FilterPanel({
           <select
             id={priorityId}
             value={filters.priority}
-            onChange={(event) => onChange({ ...filters, priority: event.target.value as PriorityFilter })}
+            onChange={(event) =>
+              onChange({ ...filters, priority: event.target.value as PriorityFilter })
+            }
           >
             {PRIORITY_FILTERS.map((value) => (
               <option key={value} value={value}>
@@ -72,7 +74,9 @@ export function FilterPanel({
           <select
             id={forestId}
             value={filters.forest}
-            onChange={(event) => onChange({ ...filters, forest: event.target.value as ForestFilter })}
+            onChange={(event) =>
+              onChange({ ...filters, forest: event.target.value as ForestFilter })
+            }
           >
             {FOREST_FILTERS.map((value) => (
               <option key={value} value={value}>
@@ -93,15 +97,17 @@ export function FilterPanel({
               type="button"
               className="toggle-button"
               aria-pressed={filters.historicalRecords}
-              onClick={() => onChange({ ...filters, historicalRecords: !filters.historicalRecords })}
+              onClick={() =>
+                onChange({ ...filters, historicalRecords: !filters.historicalRecords })
+              }
             >
               {HISTORICAL_RECORDS_LABEL}
             </button>
           </div>
         </div>
         <p className="note">
-          Filter gelten gemeinsam. „Aktuelle Wetterdaten“ beschreibt den Datenstand, nicht gutes Pilzwetter. Fundhistorie
-          bedeutet historische Nachweise im Rasterumfeld.
+          Filter gelten gemeinsam. „Aktuelle Wetterdaten“ beschreibt den Datenstand, nicht gutes
+          Pilzwetter. Fundhistorie bedeutet historische Nachweise im Rasterumfeld.
         </p>
         {centerName === null && (
           <p className="note">

@@ -40,8 +40,12 @@ describe('FiltersDialog', () => {
     const props = setup();
     expect(screen.getByRole('dialog', { name: 'Suche verfeinern' })).toBeInTheDocument();
     expect(screen.getByRole('searchbox', { name: 'Waldname' })).toHaveValue('Eiche');
-    expect(screen.getByRole('region', { name: 'Schnellfilter' }).querySelector('details')).toHaveAttribute('open');
-    expect(screen.getByRole('button', { name: 'Filter entfernen: Waldname: Eiche' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('region', { name: 'Schnellfilter' }).querySelector('details'),
+    ).toHaveAttribute('open');
+    expect(
+      screen.getByRole('button', { name: 'Filter entfernen: Waldname: Eiche' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Kalender')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Ergebnisse auf der Karte zeigen (12)' }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
@@ -49,6 +53,8 @@ describe('FiltersDialog', () => {
 
   it('leaves the count out while a load runs or failed', () => {
     setup({ resultCount: null });
-    expect(screen.getByRole('button', { name: 'Ergebnisse auf der Karte zeigen' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Ergebnisse auf der Karte zeigen' }),
+    ).toBeInTheDocument();
   });
 });

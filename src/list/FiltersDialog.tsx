@@ -29,7 +29,9 @@ export function FiltersDialog({
       <FilterPanel {...panel} query={forestQuery} expanded />
       {seasonCalendar}
       <button type="button" className="primary-button dialog-done" onClick={onClose}>
-        {resultCount === null ? 'Ergebnisse auf der Karte zeigen' : `Ergebnisse auf der Karte zeigen (${resultCount})`}
+        {resultCount === null
+          ? 'Ergebnisse auf der Karte zeigen'
+          : `Ergebnisse auf der Karte zeigen (${resultCount})`}
       </button>
     </DialogFrame>
   );

@@ -2,7 +2,13 @@
 // text of the explorer.
 import { useId } from 'react';
 
-export function ForestNameField({ value, onChange }: { value: string; onChange(query: string): void }) {
+export function ForestNameField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange(query: string): void;
+}) {
   const id = useId();
   return (
     <div className="field">

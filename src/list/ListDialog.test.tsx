@@ -54,7 +54,9 @@ describe('ListDialog', () => {
     setup({ ranked: ranked(5) });
     const intro = screen.getByRole('region', { name: 'Gebiete vergleichen' });
     expect(within(intro).getByRole('heading')).toHaveTextContent('Deine ersten 3 Suchideen');
-    expect(intro).toHaveTextContent(/^Deine ersten 3 SuchideenWähle auf der Karte einen Ort, um Entfernungen zu vergleichen\. Die Reihenfolge/);
+    expect(intro).toHaveTextContent(
+      /^Deine ersten 3 SuchideenWähle auf der Karte einen Ort, um Entfernungen zu vergleichen\. Die Reihenfolge/,
+    );
     expect(cards().map((card) => card.querySelector('.idea-number')?.textContent ?? null)).toEqual([
       'Suchidee 1',
       'Suchidee 2',
@@ -72,7 +74,12 @@ describe('ListDialog', () => {
   });
 
   it('by distance numbers no card and reads "Wälder in deiner Nähe"', () => {
-    setup({ ranked: ranked(4, 3.25), sortOrder: 'distance', hasStart: true, placeLine: '25 km um Rostock' });
+    setup({
+      ranked: ranked(4, 3.25),
+      sortOrder: 'distance',
+      hasStart: true,
+      placeLine: '25 km um Rostock',
+    });
     expect(screen.getByRole('heading', { name: 'Wälder in deiner Nähe' })).toBeInTheDocument();
     expect(screen.getByText(/^Entfernungen sind Luftlinie\. /)).toBeInTheDocument();
     expect(screen.queryByText(/Suchidee/)).toBeNull();
@@ -107,7 +114,10 @@ describe('ListDialog', () => {
   });
 
   it('shows "Wetterstand: nicht verfügbar" without a reference date and no "Wetter offen" for current weather', () => {
-    const area = makeArea({ id: 'y', weather: { ...makeArea({ id: 'w' }).weather, referenceDate: null } });
+    const area = makeArea({
+      id: 'y',
+      weather: { ...makeArea({ id: 'w' }).weather, referenceDate: null },
+    });
     setup({ ranked: [{ area, distance: null }] });
     const card = cards()[0]!;
     expect(card).toHaveTextContent('Wetterstand: nicht verfügbar');
@@ -118,13 +128,16 @@ describe('ListDialog', () => {
     [30, 24, 6],
     [60, 24, 24],
     [60, 48, 12],
-  ])('with %i areas and %i shown the more button offers %i', async (total, visibleCount, offered) => {
-    const user = userEvent.setup();
-    const props = setup({ ranked: ranked(total), visibleCount });
-    expect(cards()).toHaveLength(visibleCount);
-    await user.click(screen.getByRole('button', { name: `Weitere ${offered} Gebiete anzeigen` }));
-    expect(props.onShowMore).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'with %i areas and %i shown the more button offers %i',
+    async (total, visibleCount, offered) => {
+      const user = userEvent.setup();
+      const props = setup({ ranked: ranked(total), visibleCount });
+      expect(cards()).toHaveLength(visibleCount);
+      await user.click(screen.getByRole('button', { name: `Weitere ${offered} Gebiete anzeigen` }));
+      expect(props.onShowMore).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('has no more button when everything is shown', () => {
     setup({ ranked: ranked(24) });
@@ -153,8 +166,14 @@ describe('ListDialog', () => {
 
   it('after a failed load shows the error without a retry button of its own', async () => {
     const user = userEvent.setup();
-    const props = setup({ ranked: [], error: 'Die Suchgebiete sind gerade nicht erreichbar. Bitte versuche es erneut.', speciesName: null });
-    expect(screen.getByRole('alert')).toHaveTextContent('Die Suchgebiete sind gerade nicht erreichbar.');
+    const props = setup({
+      ranked: [],
+      error: 'Die Suchgebiete sind gerade nicht erreichbar. Bitte versuche es erneut.',
+      speciesName: null,
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Die Suchgebiete sind gerade nicht erreichbar.',
+    );
     expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
     expect(screen.queryByText('Kein Gebiet passt zur Auswahl.')).toBeNull();
     expect(screen.getByText('Pilzsuche · 0 Gebiete')).toBeInTheDocument();
@@ -165,8 +184,12 @@ describe('ListDialog', () => {
   it('with an empty result offers to reset all filters', async () => {
     const user = userEvent.setup();
     const props = setup({ ranked: [] });
-    expect(screen.getByRole('heading', { name: 'Kein Gebiet passt zur Auswahl.' })).toBeInTheDocument();
-    expect(screen.getByText('Entferne einzelne Filter oder setze alle Filter zurück.')).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Kein Gebiet passt zur Auswahl.' }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('Entferne einzelne Filter oder setze alle Filter zurück.'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Alle Filter zurücksetzen' }));
     expect(props.onReset).toHaveBeenCalledTimes(1);
   });

@@ -48,8 +48,8 @@ export function ListDialog(props: ListDialogProps) {
             {hasStart
               ? 'Entfernungen sind Luftlinie. '
               : 'Wähle auf der Karte einen Ort, um Entfernungen zu vergleichen. '}
-            Die Reihenfolge hilft bei der Planung und ist keine Fundgarantie. Tippe auf einen Wald für Merkliste,
-            Anfahrt und Suchgang.
+            Die Reihenfolge hilft bei der Planung und ist keine Fundgarantie. Tippe auf einen Wald
+            für Merkliste, Anfahrt und Suchgang.
           </p>
         </section>
       )}

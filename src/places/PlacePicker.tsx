@@ -3,7 +3,12 @@
 import { useId } from 'react';
 import { Icon } from '../app/Icon';
 import type { GeoPoint } from '../server/documents';
-import { PLACE_PICKER_LABEL, decodePlaceValue, encodePlaceValue, placePickerGroups } from './places';
+import {
+  PLACE_PICKER_LABEL,
+  decodePlaceValue,
+  encodePlaceValue,
+  placePickerGroups,
+} from './places';
 
 export interface PlacePickerProps {
   regionId: string;

@@ -4,19 +4,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { RadiusPicker } from './RadiusPicker';
 
 describe('RadiusPicker', () => {
-  const radius = () => screen.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' });
+  const radius = () =>
+    screen.getByRole('combobox', { name: 'Umkreis (erst Ausgangspunkt wählen)' });
 
   it('offers 5 to 100 km and sets a number', async () => {
     const user = userEvent.setup();
     const onChoose = vi.fn();
     render(<RadiusPicker radiusKm={25} enabled onChoose={onChoose} />);
-    expect(within(radius()).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      '5 km',
-      '10 km',
-      '25 km',
-      '50 km',
-      '100 km',
-    ]);
+    expect(
+      within(radius())
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['5 km', '10 km', '25 km', '50 km', '100 km']);
     expect(radius()).toHaveAccessibleDescription('Umkreis');
     await user.selectOptions(radius(), '50 km');
     expect(onChoose).toHaveBeenCalledWith(50);
@@ -29,4 +28,3 @@ describe('RadiusPicker', () => {
     expect(radius()).toHaveAccessibleDescription('Zuerst einen Ausgangspunkt wählen');
   });
 });
-

@@ -1,7 +1,13 @@
 // The search radius around the starting point; without a starting point it keeps showing
 // the last radius but cannot be changed.
 import { useId } from 'react';
-import { RADIUS_CHOICES, RADIUS_HINT_DISABLED, RADIUS_HINT_ENABLED, RADIUS_PICKER_LABEL, radiusLabel } from './places';
+import {
+  RADIUS_CHOICES,
+  RADIUS_HINT_DISABLED,
+  RADIUS_HINT_ENABLED,
+  RADIUS_PICKER_LABEL,
+  radiusLabel,
+} from './places';
 
 export interface RadiusPickerProps {
   radiusKm: number;

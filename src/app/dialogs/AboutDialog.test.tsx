@@ -32,14 +32,20 @@ function response(sources: Partial<SearchResponse['sources']> = {}): SearchRespo
 
 describe('AboutDialog', () => {
   it('shows version, regions, steps, legal links and the attribution', () => {
-    render(<AboutDialog response={null} onClose={() => {}} installCard={<p>Installationskarte</p>} />);
+    render(
+      <AboutDialog response={null} onClose={() => {}} installCard={<p>Installationskarte</p>} />,
+    );
     const dialog = screen.getByRole('dialog', { name: 'Über Hainblick' });
-    expect(dialog).toHaveTextContent(/Version \d+\.\d+\.\d+ · Mecklenburg-Vorpommern, Nordrhein-Westfalen, Sachsen/);
+    expect(dialog).toHaveTextContent(
+      /Version \d+\.\d+\.\d+ · Mecklenburg-Vorpommern, Nordrhein-Westfalen, Sachsen/,
+    );
     expect(within(dialog).getAllByRole('listitem')).toHaveLength(4);
     expect(screen.getByText('Installationskarte')).toBeInTheDocument();
     const legal = screen.getByRole('navigation', { name: 'Hilfe und rechtliche Informationen' });
     const links = within(legal).getAllByRole('link');
-    expect(links.map((link) => [link.textContent, new URL(link.getAttribute('href') ?? '').pathname])).toEqual([
+    expect(
+      links.map((link) => [link.textContent, new URL(link.getAttribute('href') ?? '').pathname]),
+    ).toEqual([
       ['Hilfe & Kontakt', '/support/'],
       ['Datenschutz', '/datenschutz/'],
       ['Impressum', '/impressum/'],
@@ -48,7 +54,9 @@ describe('AboutDialog', () => {
       expect(link).toHaveAttribute('target', '_blank');
       expect(link.getAttribute('rel')).toContain('noreferrer');
     }
-    expect(screen.getByText('Quellen und Datenstände erscheinen nach dem Laden.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Quellen und Datenstände erscheinen nach dem Laden.'),
+    ).toBeInTheDocument();
     expect(dialog).toHaveTextContent(
       'Waldflächen: © OpenStreetMap contributors · ODbL 1.0. Wetter: © DWD. Fundhistorie: GBIF.org',
     );
@@ -58,8 +66,12 @@ describe('AboutDialog', () => {
     render(<AboutDialog response={response()} onClose={() => {}} />);
     const forest = screen.getByRole('link', { name: 'OpenStreetMap · Waldflächen ↗' });
     expect(forest).toHaveAttribute('href', 'https://www.openstreetmap.org/');
-    expect(screen.getByText('Stand 1.9.2026 · Die Waldabdeckung ist unvollständig.')).toBeInTheDocument();
-    expect(screen.getByText('Abruf 5.9.2026 · im 5-km-Raster zusammengefasst.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Stand 1.9.2026 · Die Waldabdeckung ist unvollständig.'),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('Abruf 5.9.2026 · im 5-km-Raster zusammengefasst.'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('link', { name: 'DWD · beobachtetes Wetter ↗' })).toBeNull();
     expect(screen.getByText('DWD · beobachtetes Wetter ↗')).toBeInTheDocument();
     expect(
@@ -70,7 +82,13 @@ describe('AboutDialog', () => {
   it('shows the coverage note when the server sends one', () => {
     render(
       <AboutDialog
-        response={response({ forest: { url: 'https://osm.example/', dataAsOf: null, coverageNote: 'Teilweise erfasst.' } })}
+        response={response({
+          forest: {
+            url: 'https://osm.example/',
+            dataAsOf: null,
+            coverageNote: 'Teilweise erfasst.',
+          },
+        })}
         onClose={() => {}}
       />,
     );

@@ -36,22 +36,22 @@ export function AboutDialog({ response, onClose, installCard }: AboutDialogProps
           <li>Ort und Pilzart wählen, dann „Wälder vergleichen“ öffnen.</li>
           <li>Gebiet ansehen, merken und bei Bedarf die Anfahrt öffnen.</li>
           <li>
-            Gebietsdetails vor dem Ausflug offline speichern. Straßen und Hintergrundkarte benötigen weiterhin
-            Internet.
+            Gebietsdetails vor dem Ausflug offline speichern. Straßen und Hintergrundkarte benötigen
+            weiterhin Internet.
           </li>
           <li>
-            Im Fundtagebuch auch Suchgänge ohne Fund festhalten. Fotos und Rückblicke findest du unter „Mein
-            Hainblick“.
+            Im Fundtagebuch auch Suchgänge ohne Fund festhalten. Fotos und Rückblicke findest du
+            unter „Mein Hainblick“.
           </li>
         </ol>
         <p>
-          Private Einträge liegen auf diesem Gerät. Sichere sie in „Mein Hainblick“ vor Gerätewechsel oder dem Löschen
-          von App-Daten.
+          Private Einträge liegen auf diesem Gerät. Sichere sie in „Mein Hainblick“ vor
+          Gerätewechsel oder dem Löschen von App-Daten.
         </p>
       </section>
       <p>
-        Wähle einen Wald auf der Karte oder in der Gebietsliste. Beim Hineinzoomen erscheinen berechnete
-        250-m-Suchzonen. Sie markieren keine bekannten Fundstellen.
+        Wähle einen Wald auf der Karte oder in der Gebietsliste. Beim Hineinzoomen erscheinen
+        berechnete 250-m-Suchzonen. Sie markieren keine bekannten Fundstellen.
       </p>
       {installCard}
       <nav className="legal-links" aria-label="Hilfe und rechtliche Informationen">
@@ -64,21 +64,27 @@ export function AboutDialog({ response, onClose, installCard }: AboutDialogProps
         <section aria-label="Daten und Einordnung">
           <h3>Eine Orientierung für deine nächste Runde.</h3>
           <p>
-            Die Bewertung verbindet Waldtyp (bis 40 Punkte), historische Nachweise (25), Saison (15) und Stationswetter
-            (20). Fehlende Nachweise bedeuten keine Pilzfreiheit. Fehlendes Wetter bringt keine Wetterpunkte. Außerhalb
-            der Saison sowie bei sehr trockenen, kalten oder heißen Bedingungen wird die Gesamtpriorität begrenzt.
+            Die Bewertung verbindet Waldtyp (bis 40 Punkte), historische Nachweise (25), Saison (15)
+            und Stationswetter (20). Fehlende Nachweise bedeuten keine Pilzfreiheit. Fehlendes
+            Wetter bringt keine Wetterpunkte. Außerhalb der Saison sowie bei sehr trockenen, kalten
+            oder heißen Bedingungen wird die Gesamtpriorität begrenzt.
           </p>
           <p>
-            Die Regeln sind eine erste, fachlich noch nicht validierte Schätzung. Punkte sind keine Prozentangabe. Boden
-            und örtliche Feuchte sind noch nicht erfasst.
+            Die Regeln sind eine erste, fachlich noch nicht validierte Schätzung. Punkte sind keine
+            Prozentangabe. Boden und örtliche Feuchte sind noch nicht erfasst.
           </p>
           <h3>Datenstand &amp; Quellen</h3>
-          {response ? <SourceList response={response} /> : <p>Quellen und Datenstände erscheinen nach dem Laden.</p>}
+          {response ? (
+            <SourceList response={response} />
+          ) : (
+            <p>Quellen und Datenstände erscheinen nach dem Laden.</p>
+          )}
         </section>
       </details>
       <footer className="about-footer">
         <p>
-          Die Karte bestimmt keine Pilze und bestätigt keine Essbarkeit. Zugang und Sammelregeln vor Ort prüfen.
+          Die Karte bestimmt keine Pilze und bestätigt keine Essbarkeit. Zugang und Sammelregeln vor
+          Ort prüfen.
         </p>
         <p className="attribution">
           {`Waldflächen: © OpenStreetMap contributors · ODbL 1.0. Wetter: © DWD. Fundhistorie: ${GBIF_CITATION}; Lizenzen der jeweiligen Datensätze.`}

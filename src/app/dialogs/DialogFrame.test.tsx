@@ -81,7 +81,8 @@ describe('DialogFrame', () => {
 
 describe('isBackdropClick', () => {
   const dialog = document.createElement('dialog');
-  dialog.getBoundingClientRect = () => ({ left: 100, top: 100, right: 300, bottom: 400 }) as DOMRect;
+  dialog.getBoundingClientRect = () =>
+    ({ left: 100, top: 100, right: 300, bottom: 400 }) as DOMRect;
   const inner = document.createElement('p');
   it.each([
     ['on the backdrop left of the box', dialog, 50, 200, true],

@@ -15,11 +15,17 @@ export interface DialogFrameProps {
 export const CLOSE_DIALOG_LABEL = 'Schließen';
 
 /** Whether a click on the dialog element itself landed outside its box (on the backdrop). */
-export function isBackdropClick(dialog: HTMLElement, event: Pick<MouseEvent, 'target' | 'clientX' | 'clientY'>) {
+export function isBackdropClick(
+  dialog: HTMLElement,
+  event: Pick<MouseEvent, 'target' | 'clientX' | 'clientY'>,
+) {
   if (event.target !== dialog) return false;
   const box = dialog.getBoundingClientRect();
   return (
-    event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
   );
 }
 
@@ -68,7 +74,11 @@ export function DialogFrame({ title, onClose, className, children }: DialogFrame
   }, []);
 
   return (
-    <dialog ref={dialogRef} className={className ? `dialog-frame ${className}` : 'dialog-frame'} aria-labelledby={titleId}>
+    <dialog
+      ref={dialogRef}
+      className={className ? `dialog-frame ${className}` : 'dialog-frame'}
+      aria-labelledby={titleId}
+    >
       <div className="dialog-box">
         <header className="dialog-header">
           <h2 id={titleId}>{title}</h2>

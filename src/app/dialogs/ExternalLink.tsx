@@ -13,11 +13,25 @@ export function safeExternalUrl(address: unknown): string | null {
   }
 }
 
-export function ExternalLink({ href, children, className }: { href: unknown; children: ReactNode; className?: string }) {
+export function ExternalLink({
+  href,
+  children,
+  className,
+}: {
+  href: unknown;
+  children: ReactNode;
+  className?: string;
+}) {
   const url = safeExternalUrl(href);
   if (url === null) return <span className={className}>{children}</span>;
   return (
-    <a className={className} href={url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
+    <a
+      className={className}
+      href={url}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+    >
       {children}
     </a>
   );

@@ -12,7 +12,12 @@ export interface BottomNavigationProps {
 export function BottomNavigation({ view, onMap, onSaved, onPersonal }: BottomNavigationProps) {
   const items: { label: string; icon: IconName; current: boolean; onClick(): void }[] = [
     { label: 'Karte', icon: 'map', current: view === 'search', onClick: onMap },
-    { label: 'Gespeichert', icon: 'bookmark', current: view === 'bookmarks' || view === 'offline', onClick: onSaved },
+    {
+      label: 'Gespeichert',
+      icon: 'bookmark',
+      current: view === 'bookmarks' || view === 'offline',
+      onClick: onSaved,
+    },
     { label: 'Mein Hainblick', icon: 'person', current: view === 'personal', onClick: onPersonal },
   ];
   return (

@@ -1,7 +1,14 @@
 // The visible shell of the explorer, top to bottom: skip link, top bar, release slot, the
 // content region of the current view, the bottom navigation and the open dialog. It only
 // reads the state it is given and calls the shell's actions.
-import { useCallback, useRef, type MouseEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import '../styles/app.css';
 import { AreaDetails } from '../../details/AreaDetails';
 import { ParkingPanel } from '../../details/ParkingPanel';
@@ -20,8 +27,11 @@ import { SelectedAreaSheet } from './SelectedAreaSheet';
 import { statusLines } from './statusLines';
 import { StatusStack } from './StatusStack';
 import { TopBar } from './TopBar';
+import { useStableList } from './useStableList';
 
 export const CONTENT_ID = 'inhalt';
+
+const NO_ZONES: readonly never[] = [];
 
 export function ExplorerScreen({ state, derived, actions, contentRef }: ExplorerScreenProps) {
   const listTriggerRef = useRef<HTMLButtonElement>(null);
@@ -84,7 +94,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
               onBookmarks={actions.showBookmarks}
               onOffline={actions.showOfflineAreas}
             />
-            <h1 id="saved-heading">{state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}</h1>
+            <h1 id="saved-heading">
+              {state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}
+            </h1>
           </section>
         )}
       </main>
@@ -105,8 +117,16 @@ interface SearchViewProps extends Omit<ExplorerScreenProps, 'contentRef'> {
   onDismissSelection(): void;
 }
 
-function SearchView({ state, derived, actions, listTriggerRef, sheetToggleRef, onDismissSelection }: SearchViewProps) {
-  const { rankedAreas, selectedArea, currentResponse, startingPoint, currentZones, selectedZone } = derived;
+function SearchView({
+  state,
+  derived,
+  actions,
+  listTriggerRef,
+  sheetToggleRef,
+  onDismissSelection,
+}: SearchViewProps) {
+  const { rankedAreas, selectedArea, currentResponse, startingPoint, currentZones, selectedZone } =
+    derived;
   const lines = statusLines({
     hasSelectedArea: selectedArea !== null,
     areasLoading: state.areasLoading,
@@ -118,6 +138,11 @@ function SearchView({ state, derived, actions, listTriggerRef, sheetToggleRef, o
     locationNotice: state.locationNotice,
     bookmarkAreaId: state.bookmarkAreaId,
   });
+
+  // The map gets the same array while the ranked areas stay the same, and takes a new list
+  // after the typed or tapped change has been drawn, so typing a forest name stays smooth.
+  const rankedList = useMemo(() => rankedAreas.map((entry) => entry.area), [rankedAreas]);
+  const mapAreas = useDeferredValue(useStableList(rankedList));
 
   const sheet =
     selectedArea !== null && currentResponse !== null ? (
@@ -178,10 +203,10 @@ function SearchView({ state, derived, actions, listTriggerRef, sheetToggleRef, o
       <MapWorkspace
         map={{
           explorer: true,
-          areas: rankedAreas.map((entry) => entry.area),
+          areas: mapAreas,
           selectedId: selectedArea?.id ?? null,
           onSelect: (areaId) => actions.selectArea(areaId, false),
-          zones: currentZones?.zones ?? [],
+          zones: currentZones?.zones ?? NO_ZONES,
           selectedZoneId: selectedZone?.id ?? null,
           onZoneSelect: actions.selectZoneOnMap,
           bounds: derived.region.bounds,
@@ -227,7 +252,9 @@ function OpenDialog({
           onClearDistance={actions.clearDistance}
           onReset={actions.resetFilters}
           resultCount={settled ? derived.rankedAreas.length : null}
-          seasonCalendar={<SeasonCalendar speciesId={state.speciesId} regionName={derived.region.name} />}
+          seasonCalendar={
+            <SeasonCalendar speciesId={state.speciesId} regionName={derived.region.name} />
+          }
           onClose={actions.closeDialog}
         />
       );
@@ -260,7 +287,12 @@ function OpenDialog({
       if (area === null) return null;
       return (
         <DirectionsDialog areaName={area.name} onClose={actions.closeDialog}>
-          <ParkingPanel key={area.id} area={area} regionId={state.regionId} speciesId={state.speciesId} />
+          <ParkingPanel
+            key={area.id}
+            area={area}
+            regionId={state.regionId}
+            speciesId={state.speciesId}
+          />
         </DirectionsDialog>
       );
     }

@@ -6,7 +6,8 @@ import type { SearchMapProps } from '../../map/SearchMap';
 const SearchMap = lazy(() => import('../../map/SearchMap'));
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
-export const MAP_MODULE_FAILED = 'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+export const MAP_MODULE_FAILED =
+  'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
 
 class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

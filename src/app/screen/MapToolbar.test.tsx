@@ -10,7 +10,14 @@ describe('SpeciesPicker', () => {
     [false, 'Arten laden …'],
     [true, 'Arten nicht geladen'],
   ])('with an empty list (failed %s) is disabled and reads %j', (failed, text) => {
-    render(<SpeciesPicker speciesId="boletus-edulis" speciesList={[]} speciesFailed={failed} onChoose={() => {}} />);
+    render(
+      <SpeciesPicker
+        speciesId="boletus-edulis"
+        speciesList={[]}
+        speciesFailed={failed}
+        onChoose={() => {}}
+      />,
+    );
     expect(speciesPicker()).toBeDisabled();
     const options = within(speciesPicker()).getAllByRole('option');
     expect(options.map((option) => [option.textContent, option.getAttribute('value')])).toEqual([
@@ -33,10 +40,11 @@ describe('SpeciesPicker', () => {
       />,
     );
     expect(speciesPicker()).toBeEnabled();
-    expect(within(speciesPicker()).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'Steinpilz',
-      'Pfifferling',
-    ]);
+    expect(
+      within(speciesPicker())
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Steinpilz', 'Pfifferling']);
     await user.selectOptions(speciesPicker(), 'Pfifferling');
     expect(onChoose).toHaveBeenCalledWith('cantharellus-cibarius');
   });

@@ -36,7 +36,11 @@ export function MapToolbar(props: MapToolbarProps) {
         speciesFailed={props.speciesFailed}
         onChoose={props.onChooseSpecies}
       />
-      <RadiusPicker radiusKm={props.radiusKm} enabled={props.hasStart} onChoose={props.onChooseRadius} />
+      <RadiusPicker
+        radiusKm={props.radiusKm}
+        enabled={props.hasStart}
+        onChoose={props.onChooseRadius}
+      />
       <FilterTrigger count={props.activeFilterCount} onOpen={props.onOpenFilters} />
     </section>
   );
@@ -61,9 +65,16 @@ export function SpeciesPicker({
       <label htmlFor={id} className="visually-hidden">
         Pilzart
       </label>
-      <select id={id} value={speciesId} disabled={empty} onChange={(event) => onChoose(event.target.value)}>
+      <select
+        id={id}
+        value={speciesId}
+        disabled={empty}
+        onChange={(event) => onChoose(event.target.value)}
+      >
         {empty ? (
-          <option value={speciesId}>{speciesFailed ? 'Arten nicht geladen' : 'Arten laden …'}</option>
+          <option value={speciesId}>
+            {speciesFailed ? 'Arten nicht geladen' : 'Arten laden …'}
+          </option>
         ) : (
           speciesList.map((species) => (
             <option key={species.id} value={species.id}>

@@ -18,13 +18,29 @@ export interface MapWorkspaceProps {
   sheet: ReactNode;
 }
 
-export function MapWorkspace({ map, locating, onLocate, listCount, onOpenList, listTriggerRef, sheet }: MapWorkspaceProps) {
+export function MapWorkspace({
+  map,
+  locating,
+  onLocate,
+  listCount,
+  onOpenList,
+  listTriggerRef,
+  sheet,
+}: MapWorkspaceProps) {
   return (
-    <section className={`map-workspace${sheet ? ' has-sheet' : ''}`} aria-label="Karte und ausgewähltes Gebiet">
+    <section
+      className={`map-workspace${sheet ? ' has-sheet' : ''}`}
+      aria-label="Karte und ausgewähltes Gebiet"
+    >
       <div className="map-stage">
         <MapStage {...map} />
         <LocateButton locating={locating} onLocate={onLocate} />
-        <button ref={listTriggerRef} type="button" className="floating-button list-trigger" onClick={onOpenList}>
+        <button
+          ref={listTriggerRef}
+          type="button"
+          className="floating-button list-trigger"
+          onClick={onOpenList}
+        >
           <Icon name="map" />
           <span>{`Gebiete anzeigen ${listCount === null ? '…' : listCount}`}</span>
         </button>

@@ -8,7 +8,13 @@ export interface SavedSwitchProps {
   onOffline(): void;
 }
 
-export function SavedSwitch({ page, bookmarkCount, offlineCount, onBookmarks, onOffline }: SavedSwitchProps) {
+export function SavedSwitch({
+  page,
+  bookmarkCount,
+  offlineCount,
+  onBookmarks,
+  onOffline,
+}: SavedSwitchProps) {
   return (
     <nav className="saved-switch" aria-label="Gespeicherte Gebiete">
       <button type="button" aria-pressed={page === 'bookmarks'} onClick={onBookmarks}>

@@ -5,7 +5,11 @@ import { makeArea } from '../../list/searchArea.testing';
 import type { SearchArea } from '../../server/documents';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 
-function Sheet({ area = makeArea({ id: 'a1', name: 'Barnstorfer Wald' }), distance = null as number | null, onKeyBeyond = vi.fn() }) {
+function Sheet({
+  area = makeArea({ id: 'a1', name: 'Barnstorfer Wald' }),
+  distance = null as number | null,
+  onKeyBeyond = vi.fn(),
+}) {
   const [expanded, setExpanded] = useState(false);
   return (
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- records keys that escape the sheet
@@ -56,9 +60,17 @@ describe('SelectedAreaSheet', () => {
     ['with a distance', {}, 4.25, ['Mischwald · 4,3 km entfernt']],
     [
       'with open weather and no reasons',
-      { weather: { ...makeArea({ id: 'w' }).weather, status: 'stale' }, reasons: [], suitability: 'eingeschränkt' },
+      {
+        weather: { ...makeArea({ id: 'w' }).weather, status: 'stale' },
+        reasons: [],
+        suitability: 'eingeschränkt',
+      },
       null,
-      ['Suchpriorität · keine Fundgarantie · Wetter offen', 'Details zeigen die Grundlagen der Bewertung.', 'Eingeschränkt'],
+      [
+        'Suchpriorität · keine Fundgarantie · Wetter offen',
+        'Details zeigen die Grundlagen der Bewertung.',
+        'Eingeschränkt',
+      ],
     ],
   ])('reads right %s', (_case, overrides, distance, texts) => {
     render(<Sheet area={makeArea({ id: 'a', ...overrides })} distance={distance} />);

@@ -90,7 +90,11 @@ export function SelectedAreaSheet({
   };
 
   return (
-    <section ref={sectionRef} className={`area-sheet${expanded ? ' is-expanded' : ''}`} aria-label="Ausgewählter Wald">
+    <section
+      ref={sectionRef}
+      className={`area-sheet${expanded ? ' is-expanded' : ''}`}
+      aria-label="Ausgewählter Wald"
+    >
       <div className="sheet-summary">
         <button
           type="button"
@@ -124,7 +128,9 @@ export function SelectedAreaSheet({
           </span>
           <span className="sheet-priority">{sheetPriorityLine(area)}</span>
           <span className="sheet-reason">{sheetReason(area)}</span>
-          <span className="visually-hidden">{expanded ? 'Details einklappen' : 'Details öffnen'}</span>
+          <span className="visually-hidden">
+            {expanded ? 'Details einklappen' : 'Details öffnen'}
+          </span>
         </button>
       </div>
       <div className="sheet-actions">

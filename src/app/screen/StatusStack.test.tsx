@@ -25,26 +25,59 @@ describe('StatusStack', () => {
   });
 
   it.each<[StatusLine, string, keyof StatusStackProps, string]>([
-    [{ kind: 'planning', withStart: true }, 'Pilzart wählen und passende Wälder vergleichen.', 'onCompareForests', 'Wälder vergleichen'],
+    [
+      { kind: 'planning', withStart: true },
+      'Pilzart wählen und passende Wälder vergleichen.',
+      'onCompareForests',
+      'Wälder vergleichen',
+    ],
     [
       { kind: 'planning', withStart: false },
       'Wähle oben einen Ort oder nutze deinen Standort. Danach wählst du deine Pilzart.',
       'onCompareForests',
       'Wälder vergleichen',
     ],
-    [{ kind: 'speciesFailed' }, 'Pilzarten konnten nicht geladen werden.', 'onReload', 'Erneut versuchen'],
-    [{ kind: 'locationNotice', notice: 'Standort wird ermittelt …' }, 'Standort wird ermittelt …', 'onDismissLocationNotice', 'Standorthinweis schließen'],
+    [
+      { kind: 'speciesFailed' },
+      'Pilzarten konnten nicht geladen werden.',
+      'onReload',
+      'Erneut versuchen',
+    ],
+    [
+      { kind: 'locationNotice', notice: 'Standort wird ermittelt …' },
+      'Standort wird ermittelt …',
+      'onDismissLocationNotice',
+      'Standorthinweis schließen',
+    ],
     [{ kind: 'bookmarkNarrowing' }, 'Aus deiner Merkliste.', 'onShowAllAreas', 'Alle Gebiete'],
-    [{ kind: 'loadError', message: 'Die Suchgebiete sind gerade nicht erreichbar.' }, 'Die Suchgebiete sind gerade nicht erreichbar.', 'onReload', 'Erneut versuchen'],
-    [{ kind: 'empty', offerWiderRadius: true }, 'Kein Gebiet passt zur Auswahl. Die Waldabdeckung ist noch unvollständig.', 'onWidenRadius', 'Umkreis erweitern'],
-    [{ kind: 'empty', offerWiderRadius: false }, 'Kein Gebiet passt zur Auswahl.', 'onResetFilters', 'Filter zurücksetzen'],
-  ])('%o reads its text and its button runs its action', async (line, text, callback, buttonName) => {
-    const user = userEvent.setup();
-    const { props } = setup([line]);
-    expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: buttonName }));
-    expect(props[callback]).toHaveBeenCalledTimes(1);
-  });
+    [
+      { kind: 'loadError', message: 'Die Suchgebiete sind gerade nicht erreichbar.' },
+      'Die Suchgebiete sind gerade nicht erreichbar.',
+      'onReload',
+      'Erneut versuchen',
+    ],
+    [
+      { kind: 'empty', offerWiderRadius: true },
+      'Kein Gebiet passt zur Auswahl. Die Waldabdeckung ist noch unvollständig.',
+      'onWidenRadius',
+      'Umkreis erweitern',
+    ],
+    [
+      { kind: 'empty', offerWiderRadius: false },
+      'Kein Gebiet passt zur Auswahl.',
+      'onResetFilters',
+      'Filter zurücksetzen',
+    ],
+  ])(
+    '%o reads its text and its button runs its action',
+    async (line, text, callback, buttonName) => {
+      const user = userEvent.setup();
+      const { props } = setup([line]);
+      expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: buttonName }));
+      expect(props[callback]).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('announces failures at once and the rest politely; the planning hint is no live region', () => {
     setup([

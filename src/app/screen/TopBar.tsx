@@ -4,11 +4,21 @@ import { Icon } from '../Icon';
 export function TopBar({ onGoToMap, onAbout }: { onGoToMap(): void; onAbout(): void }) {
   return (
     <header className="top-bar">
-      <button type="button" className="brand-button" aria-label="Hainblick – zur Karte" onClick={onGoToMap}>
+      <button
+        type="button"
+        className="brand-button"
+        aria-label="Hainblick – zur Karte"
+        onClick={onGoToMap}
+      >
         <Icon name="mushroom" />
         <span>Hainblick</span>
       </button>
-      <button type="button" className="icon-button" aria-label="Über Hainblick, Daten und App" onClick={onAbout}>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Über Hainblick, Daten und App"
+        onClick={onAbout}
+      >
         <Icon name="info" />
       </button>
     </header>

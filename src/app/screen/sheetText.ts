@@ -5,7 +5,10 @@ import { leafTypeLabel } from '../../list/filters';
 
 /** "Laubwald · 120 ha" without a distance, "Laubwald · 4,2 km entfernt" with one. */
 export function sheetMetaLine(area: SearchArea, distance: number | null): string {
-  const size = distance === null ? `${formatDecimal(area.areaHectares)} ha` : `${formatDecimal(distance)} km entfernt`;
+  const size =
+    distance === null
+      ? `${formatDecimal(area.areaHectares)} ha`
+      : `${formatDecimal(distance)} km entfernt`;
   const forest = leafTypeLabel(area.leafType);
   return forest === undefined ? size : `${forest} · ${size}`;
 }

@@ -29,7 +29,8 @@ export function statusLines(input: StatusInput): StatusLine[] {
     lines.push({ kind: 'planning', withStart: input.hasStart });
   }
   if (input.speciesFailed) lines.push({ kind: 'speciesFailed' });
-  if (input.locationNotice !== '') lines.push({ kind: 'locationNotice', notice: input.locationNotice });
+  if (input.locationNotice !== '')
+    lines.push({ kind: 'locationNotice', notice: input.locationNotice });
   if (input.bookmarkAreaId !== null) lines.push({ kind: 'bookmarkNarrowing' });
   if (input.areasError !== '') lines.push({ kind: 'loadError', message: input.areasError });
   if (input.areasLoading) lines.push({ kind: 'loading' });
