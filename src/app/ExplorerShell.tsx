@@ -6,13 +6,14 @@ import { formatDecimal } from '../server/format';
 import { placePickerGroups, encodePlaceValue, decodePlaceValue } from '../places/places';
 import { priorityLabels, PRIORITY_FILTERS, type PriorityFilter } from '../list/filters';
 import { useExplorer, type ExplorerScreenProps } from './state/useExplorer';
+import { ExplorerScreen } from './screen/ExplorerScreen';
 
 export function ExplorerShell() {
   const screen = useExplorer();
-  return <PlainExplorerView {...screen} />;
+  return <ExplorerScreen {...screen} />;
 }
 
-function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScreenProps) {
+export function PlainExplorerView({ state, derived, actions, contentRef }: ExplorerScreenProps) {
   const navButton = (label: string, current: boolean, onClick: () => void) => (
     <button type="button" aria-current={current ? 'page' : undefined} onClick={onClick}>
       {label}
