@@ -17,13 +17,13 @@ export default defineConfig(({ mode }) => ({
       manifest: {
         name: 'Hainblick',
         short_name: 'Hainblick',
-        description: 'Pilz-Suchgebiete in drei deutschen Pilotregionen finden, vergleichen und offline mitnehmen.',
+        description: 'Hainblick bewertet geeignete Suchgebiete für ausgewählte Pilzarten.',
         lang: 'de',
         start_url: '/',
         scope: '/',
         display: 'standalone',
         background_color: '#f6f4ec',
-        theme_color: '#2f5d3a',
+        theme_color: '#1d4334',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
