@@ -131,7 +131,12 @@ export function SearchMap({
           onLoad: () => {
             if (!current()) return;
             setReadyBuild(build);
-            setNoticeState({ build, text: '' });
+            // An error reported while the map was loading stays visible with its reload button.
+            setNoticeState((previous) =>
+              previous.build === build && previous.text === MAP_PARTLY_FAILED
+                ? previous
+                : { build, text: '' },
+            );
           },
           onError: () => {
             if (current()) setNoticeState({ build, text: MAP_PARTLY_FAILED });

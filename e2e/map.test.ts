@@ -1,0 +1,601 @@
+// The search map in real Chromium with the embedded basemap of the sample server: drawing,
+// taps, camera fits, the offline setting and "Karte neu laden". The satellite layer has its
+// own file (mapSatellite.test.ts).
+import { expect, test, type Page } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { SearchArea, SearchZone } from '../src/server/documents';
+
+// What the harness view (harness/views/map.tsx) puts on `window`.
+interface MapHarnessHandle {
+  map: MapLibreMap | null;
+  builds: number;
+  zones: SearchZone[];
+  selects: string[];
+  zoneSelects: string[];
+  props(): { areas: SearchArea[]; selectedId: string | null; zones: SearchZone[] };
+  update(change: Record<string, unknown>): void;
+  focus(id: string): void;
+  idle(): Promise<void>;
+  pagePoint(longitude: number, latitude: number): { x: number; y: number };
+  pixelAt(longitude: number, latitude: number): Promise<number[]>;
+}
+
+declare global {
+  interface Window {
+    mapHarness?: MapHarnessHandle;
+  }
+}
+
+/** Opens the harness view and waits until the map is ready and has drawn. */
+async function openMap(page: Page, query = ''): Promise<void> {
+  await page.goto(`/harness.html?view=map${query}`);
+  await page.locator('body[data-harness-ready="true"]').waitFor({ state: 'attached' });
+  await expect(page.locator('.map-notice')).toHaveCount(0);
+  await page.waitForFunction(() => window.mapHarness?.map?.getLayer('search-dots') !== undefined);
+  await page.evaluate(() => window.mapHarness?.idle());
+}
+
+function projected(
+  page: Page,
+  longitude: number,
+  latitude: number,
+): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([lng, lat]) => {
+      const harness = window.mapHarness;
+      if (!harness) throw new Error('No harness');
+      return harness.pagePoint(lng, lat);
+    },
+    [longitude, latitude] as const,
+  );
+}
+
+function pixelAt(page: Page, longitude: number, latitude: number): Promise<number[]> {
+  return page.evaluate(
+    ([lng, lat]) => {
+      const harness = window.mapHarness;
+      if (!harness) throw new Error('No harness');
+      return harness.pixelAt(lng, lat);
+    },
+    [longitude, latitude] as const,
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+const BAND_COLOURS = {
+  low: [0xb4, 0x9b, 0x77],
+  middle: [0x7c, 0xaa, 0x72],
+  high: [0x27, 0x68, 0x42],
+} as const;
+
+function band(score: number): keyof typeof BAND_COLOURS {
+  return score >= 65 ? 'high' : score >= 45 ? 'middle' : 'low';
+}
+
+/** Areas whose centre dot lies in view and no other dot (radius 5, edge 1.5) covers its centre. */
+async function isolatedAreas(
+  page: Page,
+): Promise<{ id: string; score: number; longitude: number; latitude: number }[]> {
+  return page.evaluate(() => {
+    const harness = window.mapHarness;
+    const map = harness?.map;
+    if (!harness || !map) return [];
+    const canvas = map.getCanvas();
+    const points = harness.props().areas.map((area) => ({
+      id: area.id,
+      score: area.score,
+      longitude: area.center.longitude,
+      latitude: area.center.latitude,
+      at: map.project([area.center.longitude, area.center.latitude]),
+    }));
+    return points
+      .filter(
+        (point) =>
+          point.at.x > 60 &&
+          point.at.y > 60 &&
+          point.at.x < canvas.clientWidth - 60 &&
+          point.at.y < canvas.clientHeight - 60 &&
+          points.every(
+            (other) =>
+              other === point || Math.hypot(other.at.x - point.at.x, other.at.y - point.at.y) >= 9,
+          ),
+      )
+      .map(({ id, score, longitude, latitude }) => ({ id, score, longitude, latitude }));
+  });
+}
+
+test.describe('search map', () => {
+  test('loads the embedded basemap and draws every area in its band colour', async ({ page }) => {
+    await openMap(page);
+    await expect(
+      page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
+    ).toBeVisible();
+    const state = await page.evaluate(() => {
+      const map = window.mapHarness?.map;
+      const areaCount = window.mapHarness?.props().areas.length ?? 0;
+      return {
+        areaCount,
+        layers: map
+          ?.getStyle()
+          .layers.map((layer) => layer.id)
+          .slice(-9),
+        dotZoom: map?.getZoom(),
+        drawn: map?.queryRenderedFeatures({ layers: ['search-dots'] }).length ?? 0,
+      };
+    });
+    expect(state.layers).toEqual([
+      'search-fill',
+      'search-outline',
+      'search-selected',
+      'zone-fill',
+      'zone-access',
+      'zone-selected',
+      'zone-ranks',
+      'zone-rank-labels',
+      'search-dots',
+    ]);
+    expect(state.areaCount).toBeGreaterThan(10);
+    expect(state.dotZoom).toBeLessThan(11);
+    expect(state.drawn).toBeGreaterThan(0);
+
+    const candidates = await isolatedAreas(page);
+    const checked = new Set<string>();
+    for (const candidate of candidates) {
+      const wanted = band(candidate.score);
+      if (checked.has(wanted)) continue;
+      const pixel = await pixelAt(page, candidate.longitude, candidate.latitude);
+      const expected = BAND_COLOURS[wanted];
+      for (let channel = 0; channel < 3; channel += 1) {
+        expect(
+          Math.abs((pixel[channel] ?? 0) - (expected[channel] ?? 0)),
+          `${candidate.id} (${candidate.score})`,
+        ).toBeLessThanOrEqual(4);
+      }
+      checked.add(wanted);
+    }
+    expect([...checked].sort()).toEqual(['high', 'low', 'middle']);
+  });
+
+  test('a tap on an area selects it and outlines it; a non-text id is ignored', async ({
+    page,
+  }) => {
+    await openMap(page, '&place=Rostock');
+    const [target] = await isolatedAreas(page);
+    expect(target).toBeDefined();
+    if (!target) return;
+    const at = await projected(page, target.longitude, target.latitude);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.evaluate(() => window.mapHarness?.selects)).toEqual([target.id]);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.map?.getFilter('search-selected')))
+      .toEqual(['==', ['get', 'id'], target.id]);
+    expect(
+      await page.evaluate(() =>
+        window.mapHarness?.map?.getPaintProperty('search-dots', 'circle-radius'),
+      ),
+    ).toEqual(['case', ['==', ['get', 'id'], target.id], 8, 5]);
+    // The selection chip outside the explorer leads to the details.
+    const chip = page.locator('.map-selection');
+    await expect(chip).toHaveAttribute('href', '#area-detail-title');
+    await expect(chip).toContainText('Bewertung und Wetter ansehen');
+
+    // The same area with a number as its id draws, but its tap reports nothing.
+    await page.evaluate((id) => {
+      const harness = window.mapHarness;
+      if (!harness) return;
+      const areas = harness
+        .props()
+        .areas.map((area) => (area.id === id ? { ...area, id: 42 as unknown as string } : area));
+      harness.update({ areas, selectedId: null });
+    }, target.id);
+    await page.evaluate(() => window.mapHarness?.idle());
+    await page.mouse.click(at.x, at.y);
+    await page.evaluate(() => window.mapHarness?.idle());
+    expect(await page.evaluate(() => window.mapHarness?.selects)).toEqual([target.id]);
+  });
+
+  test('a tap on a zone inside the selected area reports only the zone', async ({ page }) => {
+    await openMap(page, '&zones=1');
+    const zone = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const first = harness?.zones.find((entry) => entry.rank !== null);
+      if (!harness || !first) return null;
+      harness.focus(harness.props().selectedId ?? '');
+      await harness.idle();
+      return {
+        id: first.id,
+        longitude: first.center.longitude,
+        latitude: first.center.latitude,
+        count: harness.zones.length,
+      };
+    });
+    expect(zone).not.toBeNull();
+    if (!zone) return;
+    await expect(page.locator('.map-selection')).toContainText(
+      `${zone.count} kleinere Suchzonen · Details ansehen`,
+    );
+    await expect(page.locator('.map-legend')).toContainText('Rand = Zugang');
+    await expect(page.locator('.map-legend')).toContainText(
+      'Nummern: Hier zuerst suchen · Farbe: Eignung · Rand: Zugang',
+    );
+    const at = await projected(page, zone.longitude, zone.latitude);
+    await page.mouse.move(at.x, at.y);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.map?.getCanvas().style.cursor))
+      .toBe('pointer');
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.evaluate(() => window.mapHarness?.zoneSelects)).toEqual([zone.id]);
+    expect(await page.evaluate(() => window.mapHarness?.selects)).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.map?.getFilter('zone-selected')))
+      .toEqual(['==', ['get', 'id'], zone.id]);
+    // With zones present the area fill steps back.
+    expect(
+      await page.evaluate(() =>
+        window.mapHarness?.map?.getPaintProperty('search-fill', 'fill-opacity'),
+      ),
+    ).toBe(0.16);
+  });
+
+  test('a focus request fits the area; an unknown id leaves the camera alone', async ({ page }) => {
+    await openMap(page, '&explorer=1');
+    const result = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const map = harness?.map;
+      const area = harness?.props().areas[0];
+      if (!harness || !map || !area) return null;
+      harness.focus(area.id);
+      // Reduced motion: the fit jumps, so the camera is there at once.
+      const movingRightAway = map.isMoving();
+      await harness.idle();
+      const view = map.getBounds();
+      const centreAfterFocus = map.getCenter();
+      harness.focus('kein-gebiet');
+      await harness.idle();
+      const centreAfterUnknown = map.getCenter();
+      return {
+        movingRightAway,
+        zoom: map.getZoom(),
+        contains:
+          view.getWest() <= area.bounds.west &&
+          view.getEast() >= area.bounds.east &&
+          view.getSouth() <= area.bounds.south &&
+          view.getNorth() >= area.bounds.north,
+        areaCentre: {
+          lng: (area.bounds.west + area.bounds.east) / 2,
+          lat: (area.bounds.south + area.bounds.north) / 2,
+        },
+        centreAfterFocus: centreAfterFocus.toArray(),
+        centreAfterUnknown: centreAfterUnknown.toArray(),
+      };
+    });
+    expect(result).not.toBeNull();
+    if (!result) return;
+    expect(result.movingRightAway).toBe(false);
+    expect(result.contains).toBe(true);
+    expect(result.zoom).toBeLessThanOrEqual(14);
+    expect(result.zoom).toBeGreaterThan(9);
+    expect(result.centreAfterUnknown).toEqual(result.centreAfterFocus);
+    // The explorer keeps the selection chip off the map and starts with the legend closed.
+    await expect(page.locator('.map-selection')).toHaveCount(0);
+    await expect(page.locator('details.map-legend-disclosure')).not.toHaveAttribute('open');
+    await page.getByText('Kartenlegende').click();
+    await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
+  });
+
+  test('the search extent follows the starting place and the radius', async ({ page }) => {
+    await openMap(page, '&place=Rostock');
+    const view = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const map = harness?.map;
+      if (!harness || !map) return null;
+      const at25 = map.getBounds().toArray();
+      harness.update({ radius: 5 });
+      await harness.idle();
+      return { at25, at5: map.getBounds().toArray(), centre: map.getCenter().toArray() };
+    });
+    expect(view).not.toBeNull();
+    if (!view) return;
+    const [[west25, south25], [east25, north25]] = view.at25 as [
+      [number, number],
+      [number, number],
+    ];
+    // The 25-km box (±0.3829° × ±0.2246° around Rostock) lies inside the view.
+    expect(west25).toBeLessThanOrEqual(12.14 - 0.3829);
+    expect(east25).toBeGreaterThanOrEqual(12.14 + 0.3829);
+    expect(south25).toBeLessThanOrEqual(54.09 - 0.2246);
+    expect(north25).toBeGreaterThanOrEqual(54.09 + 0.2246);
+    const [[west5], [east5]] = view.at5 as [[number, number], [number, number]];
+    expect(east5 - west5).toBeLessThan(east25 - west25);
+    expect(view.centre[0]).toBeCloseTo(12.14, 1);
+    expect(view.centre[1]).toBeCloseTo(54.09, 1);
+  });
+
+  test('animates fits without reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openMap(page);
+    const moving = await page.evaluate(() => {
+      const harness = window.mapHarness;
+      const area = harness?.props().areas[0];
+      if (!harness || !area) return null;
+      harness.focus(area.id);
+      return harness.map?.isMoving() ?? null;
+    });
+    expect(moving).toBe(true);
+  });
+
+  test('shows the device position as a pin', async ({ page }) => {
+    await openMap(page);
+    await page.evaluate(() =>
+      window.mapHarness?.update({ location: { latitude: 53.63, longitude: 11.41 } }),
+    );
+    await expect(page.getByRole('img', { name: 'Dein Standort' })).toHaveCount(1);
+    await page.evaluate(() => window.mapHarness?.update({ location: null }));
+    await expect(page.locator('.maplibregl-marker')).toHaveCount(0);
+  });
+
+  test('offline: plain background, rank marker buttons and no rank text layer', async ({
+    page,
+  }) => {
+    await openMap(page, '&offline=1&zones=1');
+    await expect(page.getByRole('group', { name: 'Kartenansicht' })).toHaveCount(0);
+    await expect(page.locator('.search-map-frame')).not.toHaveClass(/has-basemap-control/);
+    const state = await page.evaluate(() => {
+      const map = window.mapHarness?.map;
+      return {
+        style: map?.getStyle().layers.map((layer) => layer.id),
+        ranked: window.mapHarness?.zones.filter((zone) => zone.rank !== null) ?? [],
+      };
+    });
+    expect(state.style).toEqual([
+      'offline-background',
+      'search-fill',
+      'search-outline',
+      'search-selected',
+      'zone-fill',
+      'zone-access',
+      'zone-selected',
+      'zone-ranks',
+      'search-dots',
+    ]);
+    expect(state.ranked.length).toBeGreaterThan(0);
+    const markers = page.locator('button.offline-map-rank');
+    await expect(markers).toHaveCount(state.ranked.length);
+    const first = state.ranked[0];
+    if (!first) return;
+    const button = page.getByRole('button', {
+      name: `Suchzone Rang ${String(first.rank)}, ${String(first.score).replace('.', ',')} Punkte`,
+    });
+    await expect(button).toHaveText(String(first.rank));
+    await button.click();
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.zoneSelects))
+      .toEqual([first.id]);
+    // Outside the explorer the legend is simply shown.
+    await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
+    await expect(page.getByText('Kartenlegende')).toBeHidden();
+    // New zones make new markers.
+    await page.evaluate(() => window.mapHarness?.update({ zones: [] }));
+    await expect(markers).toHaveCount(0);
+  });
+
+  test('"Karte neu laden" after a basemap error builds a new map', async ({ page }) => {
+    await page.route('**/basemap/land.geojson', (route) =>
+      route.fulfill({ status: 503, body: 'nicht verfügbar' }),
+    );
+    await page.goto('/harness.html?view=map');
+    await page.locator('body[data-harness-ready="true"]').waitFor({ state: 'attached' });
+    const notice = page.locator('.map-notice');
+    await expect(notice).toContainText(
+      'Ein Teil der Karte konnte nicht geladen werden. Die Gebietsliste bleibt nutzbar.',
+    );
+    await page.unroute('**/basemap/land.geojson');
+    await notice.getByRole('button', { name: 'Karte neu laden' }).click();
+    await expect(page.getByRole('button', { name: 'Satellit' })).toBeEnabled();
+    await expect(notice).toHaveCount(0);
+    expect(await page.evaluate(() => window.mapHarness?.builds)).toBe(2);
+    expect(
+      await page.evaluate(() => window.mapHarness?.map?.getLayer('search-fill') !== undefined),
+    ).toBe(true);
+  });
+
+  test('the loading notice has no reload button', async ({ page }) => {
+    await page.route('**/basemap/style.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/harness.html?view=map');
+    const notice = page.locator('.map-notice');
+    await expect(notice).toHaveText('Karte wird geladen …');
+    await expect(notice.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Karte', exact: true })).toBeDisabled();
+    await expect(notice).toHaveCount(0, { timeout: 15_000 });
+  });
+});
+
+const NORMAL_PAINT = {
+  'search-fill fill-opacity': 0.55,
+  'zone-fill fill-opacity': 0.72,
+  'search-outline line-color': '#315943',
+  'search-selected line-color': '#102e21',
+  'zone-selected line-color': '#111b14',
+};
+const SATELLITE_PAINT = {
+  'search-fill fill-opacity': 0.22,
+  'zone-fill fill-opacity': 0.35,
+  'search-outline line-color': '#d7edb7',
+  'search-selected line-color': '#ffffff',
+  'zone-selected line-color': '#ffffff',
+};
+
+interface SatelliteView {
+  paint: Record<string, unknown>;
+  source: boolean;
+  layersAroundFill: string[];
+}
+
+function satelliteView(page: Page): Promise<SatelliteView> {
+  return page.evaluate(() => {
+    const map = window.mapHarness?.map;
+    if (!map) throw new Error('No map');
+    const entries: [string, 'fill-opacity' | 'line-color'][] = [
+      ['search-fill', 'fill-opacity'],
+      ['zone-fill', 'fill-opacity'],
+      ['search-outline', 'line-color'],
+      ['search-selected', 'line-color'],
+      ['zone-selected', 'line-color'],
+    ];
+    const ids = map.getStyle().layers.map((layer) => layer.id);
+    const fill = ids.indexOf('search-fill');
+    return {
+      paint: Object.fromEntries(
+        entries.map(([layer, property]) => [
+          `${layer} ${property}`,
+          map.getPaintProperty(layer, property),
+        ]),
+      ),
+      source: map.getSource('hainblick-satellite') !== undefined,
+      layersAroundFill: ids.slice(Math.max(0, fill - 1), fill + 1),
+    };
+  });
+}
+
+/** A key of this test alone, so that the sample server's fault rules touch only its requests. */
+function ownKey(name: string): string {
+  return `${name}-${String(Date.now())}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function tilePattern(key: string): string {
+  return `^/sample-satellite/tiles/satellite-v2/\\d+/\\d+/\\d+\\.jpg\\?key=${key}$`;
+}
+
+test.describe('satellite layer', () => {
+  const switchButton = (page: Page, name: 'Karte' | 'Satellit') =>
+    page.getByRole('group', { name: 'Kartenansicht' }).getByRole('button', { name, exact: true });
+  const message = (page: Page) => page.locator('.basemap-message');
+
+  test('without a key: the message, and the normal map stays', async ({ page }) => {
+    await openMap(page, '&key=none');
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toContainText(
+      'Die Satellitenansicht ist für diese App noch nicht eingerichtet. Die normale Karte bleibt verfügbar.',
+    );
+    await expect(switchButton(page, 'Karte')).toHaveAttribute('aria-pressed', 'true');
+    await expect(switchButton(page, 'Satellit')).toHaveAttribute('aria-pressed', 'false');
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(page.locator('.maptiler-credit')).toHaveCount(0);
+    // "Karte" while off only clears the message; so does "Hinweis schließen".
+    await switchButton(page, 'Karte').click();
+    await expect(message(page)).toHaveCount(0);
+    await switchButton(page, 'Satellit').click();
+    await message(page).getByRole('button', { name: 'Hinweis schließen' }).click();
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  test('while the device is offline: the message, nothing installed', async ({ page, context }) => {
+    await openMap(page);
+    await context.setOffline(true);
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toContainText(
+      'Satellitenbilder benötigen Internet. Bitte versuche es wieder, sobald du verbunden bist.',
+    );
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await context.setOffline(false);
+  });
+
+  test('on the first tile: imagery under the app layers, satellite paint, credit; "Karte" takes it out', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('first-tile');
+    // Slow tiles, so that the loading text can be seen.
+    await request.post('/__sample/faults', { data: { path: tilePattern(key), delayMs: 1500 } });
+    await openMap(page, `&key=${key}`);
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toHaveText('Satellitenbilder werden geladen …');
+    await expect(message(page).getByRole('button')).toHaveCount(0);
+    // The paint switches as soon as "Satellit" is accepted, before the first tile.
+    expect((await satelliteView(page)).paint).toEqual(SATELLITE_PAINT);
+    await expect(message(page)).toHaveCount(0);
+    await expect(switchButton(page, 'Satellit')).toHaveAttribute('aria-pressed', 'true');
+    expect(await satelliteView(page)).toEqual({
+      paint: SATELLITE_PAINT,
+      source: true,
+      layersAroundFill: ['hainblick-satellite-image', 'search-fill'],
+    });
+
+    const credit = page.locator('.maptiler-credit');
+    const logo = credit.getByRole('img', { name: 'MapTiler' });
+    await expect(logo).toHaveAttribute('src', /\/sample-satellite\/resources\/logo\.svg$/);
+    await expect(logo).toHaveAttribute('width', '90');
+    await expect(logo).toHaveAttribute('height', '23');
+    for (const link of [
+      credit.getByRole('link', { name: 'MapTiler', exact: true }),
+      credit.getByRole('link', { name: '© MapTiler' }),
+    ]) {
+      await expect(link).toHaveAttribute('target', '_blank');
+      await expect(link).toHaveAttribute('rel', /noreferrer/);
+      await expect(link).toHaveAttribute('href', /^https:\/\//);
+    }
+
+    // A rebuild with satellite view still on installs it again, without the loading text.
+    await page.evaluate(() => window.mapHarness?.update({ offline: true }));
+    await expect(page.getByRole('group', { name: 'Kartenansicht' })).toHaveCount(0);
+    await page.evaluate(() => window.mapHarness?.update({ offline: false }));
+    await expect(switchButton(page, 'Satellit')).toBeEnabled();
+    await expect.poll(async () => (await satelliteView(page)).source).toBe(true);
+    await expect(message(page)).toHaveCount(0);
+    expect((await satelliteView(page)).paint).toEqual(SATELLITE_PAINT);
+
+    await switchButton(page, 'Karte').click();
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(credit).toHaveCount(0);
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  test('on the time limit: layer removed, normal map back, failure message', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('time-limit');
+    await request.post('/__sample/faults', { data: { path: tilePattern(key), delayMs: 60_000 } });
+    await openMap(page, `&key=${key}&timeLimit=1500`);
+
+    // Turning off while still loading removes the layer at once and shows no message.
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toHaveText('Satellitenbilder werden geladen …');
+    expect((await satelliteView(page)).source).toBe(true);
+    await switchButton(page, 'Karte').click();
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(message(page)).toHaveCount(0);
+
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toContainText(
+      'Satellitenbilder konnten nicht geladen werden. Die normale Karte ist wieder aktiv. Du kannst es erneut versuchen.',
+    );
+    await expect(switchButton(page, 'Karte')).toHaveAttribute('aria-pressed', 'true');
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(page.locator('.maptiler-credit')).toHaveCount(0);
+    await expect(page.locator('.map-notice')).toHaveCount(0);
+  });
+
+  test('on a source error before the first tile: failure message, never the map notice', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('source-error');
+    await request.post('/__sample/faults', {
+      data: { path: `/sample-satellite/tiles/satellite-v2/tiles.json?key=${key}`, status: 503 },
+    });
+    await openMap(page, `&key=${key}`);
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toContainText(
+      'Satellitenbilder konnten nicht geladen werden. Die normale Karte ist wieder aktiv. Du kannst es erneut versuchen.',
+    );
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(page.locator('.map-notice')).toHaveCount(0);
+  });
+});
