@@ -98,6 +98,9 @@ describe('parseParkingResponse: which car parks are listed', () => {
     ['disused yes', [node(1, { disused: 'yes' })], []],
     ['disused no', [node(1, { disused: 'no' })], ['node/1']],
     ['construction', [node(1, { construction: 'yes' })], []],
+    ['a construction tag of blanks', [node(1, { construction: ' ' })], []],
+    ['a conditional tag of blanks', [node(1, { 'vehicle:conditional': '  ' })], []],
+    ['disused:amenity of blanks', [node(1, { 'disused:amenity': ' ' })], []],
     ['opening hours closed', [node(1, { opening_hours: 'closed' })], []],
     ['amenity other than parking', [node(1, { amenity: 'parking_space' })], []],
     ['amenity with spaces', [node(1, { amenity: ' parking' })], []],
@@ -144,6 +147,11 @@ describe('parseParkingResponse: which car parks are listed', () => {
   it('keeps a car park exactly at the radius and drops one a metre beyond', () => {
     expect(ids([node(1, {}, 3000), node(2, {}, 3001)])).toEqual(['node/1']);
     expect(ids([node(1, {}, 5000), node(2, {}, 5001)], 5000)).toEqual(['node/1']);
+  });
+
+  it('compares the measured distance, so 3000.4 m is beyond 3 km though it rounds to 3000', () => {
+    expect(ids([node(1, {}, 2999.6), node(2, {}, 3000.4)])).toEqual(['node/1']);
+    expect(parse([node(1, {}, 2999.6)])[0]?.distanceMeters).toBe(3000);
   });
 
   it('orders equal distances by id text, so a node comes before a way', () => {

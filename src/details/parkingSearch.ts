@@ -97,12 +97,13 @@ function feeLabel(fee: string): string {
   return 'Gebühren unbekannt';
 }
 
+/** Any text at all, even blanks, counts as a present tag: a doubtful car park is left out. */
 function isClosedOrPrivate(tags: Tags): boolean {
-  if (CONDITIONAL_TAGS.some((key) => trimmedTag(tags, key) !== '')) return true;
-  if (trimmedTag(tags, 'disused:amenity') !== '' || trimmedTag(tags, 'abandoned:amenity') !== '')
+  if (CONDITIONAL_TAGS.some((key) => rawTag(tags, key) !== '')) return true;
+  if (rawTag(tags, 'disused:amenity') !== '' || rawTag(tags, 'abandoned:amenity') !== '')
     return true;
   if (rawTag(tags, 'disused') === 'yes') return true;
-  if (trimmedTag(tags, 'construction') !== '') return true;
+  if (rawTag(tags, 'construction') !== '') return true;
   return rawTag(tags, 'opening_hours') === 'closed';
 }
 
@@ -130,9 +131,9 @@ function readPlace(
   });
   if (!destination) return null;
 
-  // Compared as listed, in whole metres: a car park shown at the radius stays in the list.
-  const distanceMeters = Math.round(haversineMeters(from, destination));
-  if (distanceMeters > radius) return null;
+  // The measured distance is compared, not the rounded one: 3000.4 m lies beyond 3 km.
+  const distance = haversineMeters(from, destination);
+  if (distance > radius) return null;
 
   const placeId = `${type}/${String(id)}`;
   const openingHours = trimmedTag(tags, 'opening_hours');
@@ -141,7 +142,7 @@ function readPlace(
     latitude: destination.latitude,
     longitude: destination.longitude,
     id: placeId,
-    distanceMeters,
+    distanceMeters: Math.round(distance),
     fee: feeLabel(rawTag(tags, 'fee')),
     access:
       access === undefined ? 'Zugang nicht erfasst – vor Ort prüfen' : 'Zugang laut OSM erlaubt',
