@@ -12,7 +12,7 @@ import {
   OFFLINE_CHANGE_FAILED_MESSAGE,
   OFFLINE_REMOVED_MESSAGE,
   OFFLINE_SAVED_MESSAGE,
-} from './offlineToggle';
+} from '../../saved/saveOfflineCopyAction';
 import { useExplorer } from './useExplorer';
 
 const area = makeArea({ id: 'a1', name: 'Barnstorfer Wald' });

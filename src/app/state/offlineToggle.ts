@@ -1,26 +1,17 @@
-// The save action of the zones panel: stores the selected area with its zones on the device,
-// or removes its copy, then counts the copies again. One change at a time.
+// The explorer's offline button: runs the save action of the offline store (save or remove
+// the selected area's copy, then count the copies again) with the shell's busy flag, one
+// change at a time, and puts the outcome into the explorer state.
 import { useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
-import type { SearchResponse, ZonesResponse } from '../../server/documents';
-import type { ExplorerAction, ExplorerState } from './explorerState';
 import {
-  countOfflineCopies,
-  deleteOfflineCopy,
-  saveOfflineCopy,
-} from '../../saved/offlineAreaStore';
+  OFFLINE_CHANGE_FAILED_MESSAGE,
+  canToggleOfflineCopy,
+  toggleOfflineCopy,
+  type OfflineToggleInput,
+} from '../../saved/saveOfflineCopyAction';
+import type { ExplorerAction, ExplorerState } from './explorerState';
 import type { ExplorerDerived } from './selectors';
 
-export const OFFLINE_SAVED_MESSAGE =
-  'Gespeichert. Du findest den Wald oben unter „Offline-Gebiete“. Straßen und Hintergrundkarte werden nicht mitgespeichert.';
-export const OFFLINE_REMOVED_MESSAGE = 'Offline-Kopie entfernt.';
-export const OFFLINE_CHANGE_FAILED_MESSAGE =
-  'Die Offline-Kopie konnte nicht geändert werden. Bitte prüfe den freien Gerätespeicher und versuche es erneut.';
-
-interface ToggleInputs {
-  zones: ZonesResponse | null;
-  search: SearchResponse | null;
-  saved: boolean;
-}
+type ToggleInputs = Omit<OfflineToggleInput, 'busy'>;
 
 export function useOfflineToggle(
   state: ExplorerState,
@@ -28,6 +19,7 @@ export function useOfflineToggle(
   dispatch: Dispatch<ExplorerAction>,
 ): () => void {
   const inputs = useRef<ToggleInputs>({ zones: null, search: null, saved: false });
+  // A ref, not the state's flag: a second press before the next render must not start again.
   const busy = useRef(false);
   const zones = derived.currentZones;
   const search = derived.currentResponse;
@@ -37,40 +29,15 @@ export function useOfflineToggle(
   }, [zones, search, saved]);
 
   return useCallback(() => {
-    const { zones: currentZones, search: currentSearch, saved: wasSaved } = inputs.current;
-    if (currentZones === null || currentSearch === null || busy.current) return;
+    const input = { ...inputs.current, busy: busy.current };
+    if (!canToggleOfflineCopy(input)) return;
     busy.current = true;
     dispatch({ type: 'offlineSaveStarted' });
-    void (async () => {
-      let nowSaved = wasSaved;
-      try {
-        if (wasSaved) {
-          await deleteOfflineCopy(
-            currentZones.region.id,
-            currentZones.species.id,
-            currentZones.area.id,
-          );
-          nowSaved = false;
-        } else {
-          await saveOfflineCopy(currentZones, currentSearch);
-          nowSaved = true;
-        }
-        const count = await countOfflineCopies();
-        dispatch({
-          type: 'offlineSaveFinished',
-          saved: nowSaved,
-          message: nowSaved ? OFFLINE_SAVED_MESSAGE : OFFLINE_REMOVED_MESSAGE,
-          count,
-        });
-      } catch {
-        dispatch({
-          type: 'offlineSaveFinished',
-          saved: nowSaved,
-          message: OFFLINE_CHANGE_FAILED_MESSAGE,
-        });
-      } finally {
-        busy.current = false;
-      }
-    })();
+    void toggleOfflineCopy({ ...input, busy: false }).then((outcome) => {
+      busy.current = false;
+      // Never null here (checked above), but the busy flag must end whatever comes back.
+      const finished = outcome ?? { saved: input.saved, message: OFFLINE_CHANGE_FAILED_MESSAGE };
+      dispatch({ type: 'offlineSaveFinished', ...finished });
+    });
   }, [dispatch]);
 }
