@@ -135,6 +135,14 @@ describe('rankAreas order', () => {
     expect(rank([area], { start: rostock })[0]?.distance).toBeCloseTo(10, 1);
   });
 
+  it('skips entries of the areas array that are not areas at all', () => {
+    const entries = [null, 7, 'Wald', [], makeArea({ id: 'real' })] as unknown as SearchArea[];
+    expect(ids(rank(entries))).toEqual(['real']);
+    expect(ids(rank(entries, { start: rostock, query: 'wald', sort: 'distance' }))).toEqual([
+      'real',
+    ]);
+  });
+
   it('leaves its input untouched', () => {
     const areas = [makeArea({ id: 'a', score: 10 }), makeArea({ id: 'b', score: 90 })];
     rank(areas);

@@ -1,7 +1,7 @@
 // The one rule that narrows and orders the areas for both the map and the list. The server
 // sends every scored area of a region; here they are filtered by name, radius and the quick
-// filters and sorted. Fields of accepted documents can still be odd (NaN scores, NaN
-// centres, null counts): such values never throw and never break the order.
+// filters and sorted. Entries of accepted documents can still be odd (null entries, NaN
+// scores, NaN centres, null counts): such values never throw and never break the order.
 import type { GeoPoint, SearchArea } from '../server/documents';
 import type { SearchFilters, SortOrder } from './filters';
 import { distancesFrom } from './greatCircle';
@@ -89,6 +89,8 @@ export function rankAreas(
   const distanceTo = start === null ? null : distancesFrom(start);
   const kept: Candidate[] = [];
   for (const area of areas) {
+    // Only the array itself is checked on arrival; an entry that is no object is no area.
+    if (typeof area !== 'object' || area === null || Array.isArray(area)) continue;
     const name = textOf(area.name);
     if (needle !== '' && !germanLowerCase(name).includes(needle)) continue;
     let distance: number | null = null;

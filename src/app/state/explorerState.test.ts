@@ -53,6 +53,9 @@ const unrankedZones = {
     { id: 'z8', rank: null },
   ],
 } as unknown as ZonesResponse;
+const oddZones = {
+  zones: [null, 3, [], { id: 'z5', rank: null }, { id: 'z6', rank: 1 }],
+} as unknown as ZonesResponse;
 const copy = { zones: [] } as unknown as ZonesResponse;
 const response = { areas: [] } as unknown as SearchResponse;
 
@@ -438,6 +441,11 @@ const cases: [string, ExplorerAction, Partial<ExplorerState>, Partial<ExplorerSt
     'zonesLoaded without rank 1 selects the first zone',
     { type: 'zonesLoaded', response: unrankedZones },
     { zonesResponse: unrankedZones, zonesLoading: false, selectedZoneId: 'z7' },
+  ],
+  [
+    'zonesLoaded skips entries that are no zones',
+    { type: 'zonesLoaded', response: oddZones },
+    { zonesResponse: oddZones, zonesLoading: false, selectedZoneId: 'z6' },
   ],
   [
     'zonesLoaded without zones selects none',

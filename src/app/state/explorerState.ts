@@ -2,7 +2,13 @@
 // pure function: times, connection flags and loader results arrive inside the actions.
 // Derived values (current response, ranked areas, selection…) live in selectors.ts only.
 import type { LocateResult } from '../../places/devicePosition';
-import type { GeoPoint, SearchResponse, Species, ZonesResponse } from '../../server/documents';
+import type {
+  GeoPoint,
+  SearchResponse,
+  SearchZone,
+  Species,
+  ZonesResponse,
+} from '../../server/documents';
 import { defaultFilters, type SearchFilters, type SortOrder } from '../../list/filters';
 import { PAGE_SIZE } from '../../list/paging';
 import {
@@ -171,9 +177,21 @@ export type ExplorerAction =
 
 const resetPaging = { visibleCount: PAGE_SIZE, mapFocus: null } as const;
 
+/**
+ * The zones of a document that can be chosen. Only the list itself is checked on arrival (and
+ * a stored copy is read back unchecked): entries that are no objects are skipped.
+ */
+export function zoneEntries(response: ZonesResponse): SearchZone[] {
+  const zones: unknown = response.zones;
+  if (!Array.isArray(zones)) return [];
+  return zones.filter(
+    (zone): zone is SearchZone => typeof zone === 'object' && zone !== null && !Array.isArray(zone),
+  );
+}
+
 /** The zone with rank 1, else the first zone, else none. */
 export function leadingZoneId(response: ZonesResponse): string | null {
-  const zones = response.zones;
+  const zones = zoneEntries(response);
   return (zones.find((zone) => zone.rank === 1) ?? zones[0])?.id ?? null;
 }
 

@@ -116,6 +116,15 @@ describe('deriveExplorer', () => {
   });
 });
 
+it.each([
+  ['entries that are no zones', [null, 'z', { id: 'z3', rank: 2 }], 'z3'],
+  ['a zones member that is no list', { z1: { id: 'z1', rank: 1 } }, undefined],
+])('selects past %s without failing', (_name, zoneList, expected) => {
+  const zonesResponse = { ...zones('far', []), zones: zoneList } as unknown as ZonesResponse;
+  const state = { ...base, selectedAreaId: 'far', selectedZoneId: 'z9', zonesResponse };
+  expect(deriveExplorer(state).selectedZone?.id).toBe(expected);
+});
+
 describe('startingPoint', () => {
   const inside = { latitude: 54, longitude: 12 };
   it.each([

@@ -15,7 +15,7 @@ import {
 } from '../../places/places';
 import { activeFilterCount as countActiveFilters } from '../../list/filters';
 import { rankAreas, type RankedArea } from '../../list/rankAreas';
-import type { ExplorerState } from './explorerState';
+import { zoneEntries, type ExplorerState } from './explorerState';
 
 export function libraryView(state: ExplorerState): boolean {
   return state.view !== 'search';
@@ -89,10 +89,11 @@ export function currentZones(
 
 export function selectedZone(state: ExplorerState, zones = currentZones(state)): SearchZone | null {
   if (zones === null) return null;
+  const entries = zoneEntries(zones);
   return (
-    zones.zones.find((zone) => zone.id === state.selectedZoneId) ??
-    zones.zones.find((zone) => zone.rank === 1) ??
-    zones.zones[0] ??
+    entries.find((zone) => zone.id === state.selectedZoneId) ??
+    entries.find((zone) => zone.rank === 1) ??
+    entries[0] ??
     null
   );
 }
