@@ -6,6 +6,7 @@ import type { SearchResponse } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
 import { searchAreasCache, searchZonesCache } from '../../server/caches';
+import type { RequestCache } from '../../server/requestCache';
 import {
   readSpeciesList,
   searchAreasPath,
@@ -16,6 +17,28 @@ import type { ExplorerAction } from './explorerState';
 import { countOfflineCopies, readOfflineZones } from '../../saved/offlineAreaStore';
 
 type ExplorerDispatch = Dispatch<ExplorerAction>;
+
+/**
+ * Asks `cache` for the API path built from ids. Ids that cannot form a path (an empty or
+ * dot-segment id from a server document) make the load fail like an unreachable server
+ * instead of breaking the screen; a wrong API_BASE_URL still throws at once. The cache is
+ * asked synchronously, so that a loader set up again in the same turn joins its request.
+ */
+function requestThrough<T>(
+  cache: RequestCache<T>,
+  buildPath: () => string,
+  signal: AbortSignal,
+  refresh: boolean,
+  keySuffix?: string,
+): Promise<T> {
+  let path: string;
+  try {
+    path = buildPath();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return cache.get(resolveApiUrl(path), signal, refresh, keySuffix);
+}
 
 /** Loader 1: the number of stored offline copies, in every view. */
 export function useOfflineCount(
@@ -80,10 +103,14 @@ export function useSearchAreas(
     if (libraryView) return;
     const controller = new AbortController();
     const { signal } = controller;
-    const url = resolveApiUrl(searchAreasPath(regionId, speciesId));
     const refresh = refreshDue(reloadCount);
     dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
-    searchAreasCache.get(url, signal, refresh).then(
+    requestThrough(
+      searchAreasCache,
+      () => searchAreasPath(regionId, speciesId),
+      signal,
+      refresh,
+    ).then(
       (response) => {
         if (!signal.aborted) dispatch({ type: 'areasLoaded', response });
       },
@@ -117,7 +144,6 @@ export function useSearchZones(
     if (libraryView) return;
     const controller = new AbortController();
     const { signal } = controller;
-    const url = resolveApiUrl(searchZonesPath(regionId, speciesId, areaId));
     let networkSettled = false;
     dispatch({ type: 'zonesLoadStarted' });
     void readOfflineZones(regionId, speciesId, areaId).then((copy) => {
@@ -125,7 +151,13 @@ export function useSearchZones(
       if (signal.aborted || (networkSettled && copy === null)) return;
       dispatch({ type: 'offlineZonesRead', copy, showCopy: !networkSettled });
     });
-    searchZonesCache.get(url, signal, false, response.generatedAt).then(
+    requestThrough(
+      searchZonesCache,
+      () => searchZonesPath(regionId, speciesId, areaId),
+      signal,
+      false,
+      response.generatedAt,
+    ).then(
       (zones) => {
         if (signal.aborted) return;
         networkSettled = true;

@@ -1,0 +1,81 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SearchResponse, Species } from '../../server/documents';
+import { installClock } from '../../platform/device';
+import { installHttpGet } from '../../platform/http';
+import { createFakeHttp, type RecordedRequest } from '../../platform/http.testing';
+import { installDatabaseFactory } from '../../platform/objectDatabase';
+import { makeArea } from '../../list/searchArea.testing';
+import { AREAS_ERROR, ZONES_ERROR } from './explorerState';
+import { useExplorer } from './useExplorer';
+
+// Ids that cannot stand in a request path: they would collapse or empty a path segment.
+const UNPATHABLE_IDS = ['..', '.', ''];
+
+const search = {
+  region: { id: 'mv-pilot', name: 'Mecklenburg-Vorpommern' },
+  species: { id: 'boletus-edulis', germanName: 'Steinpilz' },
+  generatedAt: '2026-09-05T06:00:00.000Z',
+  areas: [...UNPATHABLE_IDS.map((id) => makeArea({ id })), makeArea({ id: 'a1' })],
+} as unknown as SearchResponse;
+const species: Species[] = [
+  { id: 'boletus-edulis', germanName: 'Steinpilz', active: true },
+  ...UNPATHABLE_IDS.map((id) => ({ id, germanName: `Art ${id}`, active: true })),
+];
+
+const restores: (() => void)[] = [];
+let requests: RecordedRequest[];
+let day = 0;
+
+beforeEach(() => {
+  // A new day for each test, so that the app-wide caches hold nothing fresh from the last one.
+  day += 1;
+  const now = Date.UTC(2027, 0, day);
+  restores.push(installClock({ now: () => now }));
+  restores.push(installDatabaseFactory(new IDBFactory()));
+  const http = createFakeHttp((request) => {
+    if (request.url === '/api/species') return { body: species };
+    if (request.url.endsWith('/search-zones')) return { status: 503, body: {} };
+    return { body: search };
+  });
+  requests = http.requests;
+  restores.push(installHttpGet(http.get));
+});
+
+afterEach(() => {
+  while (restores.length > 0) restores.pop()?.();
+});
+
+async function loadedExplorer() {
+  const explorer = renderHook(() => useExplorer());
+  await waitFor(() => expect(explorer.result.current.derived.currentResponse).not.toBeNull());
+  return explorer;
+}
+
+describe('ids from server documents that cannot form a request path', () => {
+  it.each(UNPATHABLE_IDS)(
+    'an area with the id %j shows the zones as unavailable and sends nothing',
+    async (areaId) => {
+      const { result } = await loadedExplorer();
+      const sent = requests.length;
+      act(() => result.current.actions.selectArea(areaId, true));
+      await waitFor(() => expect(result.current.state.zonesLoading).toBe(false));
+      expect(result.current.derived.selectedArea?.id).toBe(areaId);
+      expect(result.current.state).toMatchObject({ zonesError: ZONES_ERROR, zonesResponse: null });
+      expect(requests).toHaveLength(sent);
+    },
+  );
+
+  it.each(UNPATHABLE_IDS)(
+    'a species with the id %j shows the areas as unavailable and sends nothing',
+    async (speciesId) => {
+      const { result } = await loadedExplorer();
+      const sent = requests.length;
+      act(() => result.current.actions.chooseSpecies(speciesId));
+      await waitFor(() => expect(result.current.state.areasLoading).toBe(false));
+      expect(result.current.state).toMatchObject({ areasError: AREAS_ERROR, searchResponse: null });
+      expect(requests).toHaveLength(sent);
+    },
+  );
+});
