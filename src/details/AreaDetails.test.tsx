@@ -222,6 +222,23 @@ describe('AreaDetails', () => {
     expect(screen.queryByRole('link', { name: /Lebensraum/ })).not.toBeInTheDocument();
   });
 
+  it('shows nothing for fields of the wrong kind instead of failing', () => {
+    const odd = {
+      name: { de: 'Rostocker Heide' },
+      score: [72],
+      confidence: { level: 'mittel' },
+      reasons: 'Mischwald',
+      limitations: [null, 'Die Waldabdeckung ist unvollständig.'],
+    } as unknown as Partial<SearchArea>;
+    const { container } = renderDetails(makeArea(odd));
+    expect(container.querySelector('#area-detail-title')).toHaveTextContent('');
+    expect(container.querySelector('.score-value')).toHaveTextContent('');
+    expect(screen.getByText('Vielversprechend').closest('p')).toHaveTextContent(
+      'Vielversprechend · Datensicherheit:',
+    );
+    expect(screen.getByText('Die Waldabdeckung ist unvollständig.')).toBeInTheDocument();
+  });
+
   it('hands the zones state to the zones panel', async () => {
     const onOfflineToggle = vi.fn();
     renderDetails(makeArea(), {

@@ -21,8 +21,10 @@ import {
   scorePartText,
   scoreParts,
 } from './areaDetailsText';
+import { BulletList } from './BulletList';
 import { OutsideLink } from './OutsideLink';
 import { ParkingPanel } from './ParkingPanel';
+import { shownText } from './shownText';
 import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
@@ -46,20 +48,6 @@ const SUITABILITY_CLASSES = new Set(['vielversprechend', 'interessant', 'eingesc
 
 export const ACCESS_NOTE =
   'Die Waldfläche und ihr Kartenpunkt sind keine bestätigten Zugänge. Wege und örtliche Hinweise beachten.';
-
-function BulletList({ items, className }: { items: unknown; className?: string }) {
-  const texts = Array.isArray(items)
-    ? items.filter((item): item is string => typeof item === 'string')
-    : [];
-  if (texts.length === 0) return null;
-  return (
-    <ul className={className}>
-      {texts.map((text, index) => (
-        <li key={index}>{text}</li>
-      ))}
-    </ul>
-  );
-}
 
 export function AreaDetails({
   area,
@@ -94,13 +82,13 @@ export function AreaDetails({
       >
         <div>
           <p className="area-details-kicker">Dein Suchgebiet</p>
-          <h2 id="area-detail-title">{area.name}</h2>
+          <h2 id="area-detail-title">{shownText(area.name)}</h2>
           <p className="area-details-forest">
             {forestLine(leafTypeLabel(area.leafType), area.areaHectares)}
           </p>
         </div>
         <div className={discClass}>
-          <span className="score-value">{area.score}</span>
+          <span className="score-value">{shownText(area.score)}</span>
           <span className="score-max">/ 100</span>
         </div>
       </header>
@@ -118,7 +106,7 @@ export function AreaDetails({
       {/* The tour proposal block follows the action row, made afresh per area like the parking block. */}
 
       <p className="area-details-assessment">
-        <strong>{capitalised(suitability)}</strong> · Datensicherheit: {area.confidence}
+        <strong>{capitalised(suitability)}</strong> · Datensicherheit: {shownText(area.confidence)}
       </p>
       <p className="area-details-note">{estimateNote(area)}</p>
 

@@ -5,7 +5,7 @@
 // - `parking`: on for a mapped car park (changes the note below the control).
 // In the native shell the point goes to a map app; elsewhere the control is a link to the
 // Google Maps search page, opened in a new window without opener and referrer.
-import { useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { bridgeErrorCode, NO_MAP_APP, phoneBridge } from '../platform/phoneBridge';
 import { browserDirectionsUrl, validDestination, type DestinationSource } from './destination';
 import { openDirections } from './openDirections';
@@ -37,17 +37,7 @@ export function DirectionsAction({
   label = 'Anfahrt starten',
   parking = false,
 }: DirectionsActionProps) {
-  const destination = validDestination(area);
-  const name = destination?.name;
-  const latitude = destination?.latitude;
-  const longitude = destination?.longitude;
-  const point = useMemo(
-    () =>
-      name === undefined || latitude === undefined || longitude === undefined
-        ? null
-        : { name, latitude, longitude },
-    [name, latitude, longitude],
-  );
+  const point = validDestination(area);
   const [opening, setOpening] = useState(false);
   // Guards against a second press that lands before the disabled button is drawn.
   const openingRef = useRef(false);

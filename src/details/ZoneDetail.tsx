@@ -1,16 +1,15 @@
 // The facts, warnings and reasons of one search zone, below the zone cards.
 import type { SearchZone } from '../server/documents';
+import { BulletList } from './BulletList';
+import { shownText } from './shownText';
 import { approximate, protectionWarning, treeSpeciesText, zoneTitle } from './zoneRules';
 
 const ACCESS_LEVELS = new Set(['leicht', 'mittel', 'schwierig']);
 
 export function ZoneDetail({ zone }: { zone: SearchZone }) {
-  const level = zone.accessibility?.level;
-  const levelClass =
-    typeof level === 'string' && ACCESS_LEVELS.has(level) ? ` access-${level}` : '';
+  const level = shownText(zone.accessibility?.level);
+  const levelClass = ACCESS_LEVELS.has(level) ? ` access-${level}` : '';
   const warning = protectionWarning(zone);
-  const reasons = Array.isArray(zone.reasons) ? zone.reasons : [];
-  const limitations = Array.isArray(zone.limitations) ? zone.limitations : [];
   return (
     <div className="zone-detail">
       <p className="zone-detail-title">
@@ -36,20 +35,10 @@ export function ZoneDetail({ zone }: { zone: SearchZone }) {
         </div>
       </dl>
       {warning && <p className="zone-warning">{warning}</p>}
-      {reasons.length > 0 && (
-        <ul className="zone-reasons">
-          {reasons.map((reason, index) => (
-            <li key={index}>{reason}</li>
-          ))}
-        </ul>
-      )}
+      <BulletList items={zone.reasons} className="zone-reasons" />
       <details className="zone-limitations">
         <summary>Wie diese Zone berechnet wird</summary>
-        <ul>
-          {limitations.map((limitation, index) => (
-            <li key={index}>{limitation}</li>
-          ))}
-        </ul>
+        <BulletList items={zone.limitations} />
       </details>
     </div>
   );

@@ -115,6 +115,24 @@ describe('ZonePanel', () => {
     ).not.toHaveAttribute('open');
   });
 
+  it('copes with odd entries of the server document', () => {
+    const odd = makeZone({
+      id: 'z-odd',
+      accessibility: { level: { text: 'leicht' } } as unknown as SearchZone['accessibility'],
+      reasons: ['Buchen in der Nähe.', { text: 'kein Text' }, 7] as unknown as string[],
+      limitations: null as unknown as string[],
+    });
+    const data = { ...makeZones([]), zones: [null, odd, 'zone'] } as unknown as ZonesResponse;
+    renderPanel({ data, selectedZone: odd });
+    expect(optionTexts()).toEqual(['Zone 1 · Top 1 · 81 Punkte · vielversprechend']);
+    expect(
+      within(screen.getByRole('list', { name: 'Beste Suchzonen' })).getByRole('button'),
+    ).toHaveTextContent('181 / 1006,3 ha · Zugang');
+    expect(screen.getByText('Buchen in der Nähe.').closest('ul')?.textContent).toBe(
+      'Buchen in der Nähe.',
+    );
+  });
+
   it.each<[string, Partial<ZonePanelProps>, string | null, boolean]>([
     ['not saved', {}, 'Gebiet offline speichern', true],
     ['saved', { saved: true }, 'Offline-Kopie entfernen', true],

@@ -10,7 +10,8 @@
 import { useId } from 'react';
 import type { SearchZone, ZonesResponse } from '../server/documents';
 import { ZoneDetail } from './ZoneDetail';
-import { topZones, zoneOptionText } from './zoneRules';
+import { shownText } from './shownText';
+import { listedZones, topZones, zoneOptionText } from './zoneRules';
 import { formatDecimal } from '../server/format';
 import './zones.css';
 
@@ -47,7 +48,7 @@ export function ZonePanel({
   offlineBusy = false,
 }: ZonePanelProps) {
   const selectId = useId();
-  const zones = Array.isArray(data?.zones) ? data.zones : [];
+  const zones = listedZones(data);
   const top = topZones(zones);
   const selectedId = selectedZone?.id ?? '';
   const selectedListed = zones.some((zone) => zone.id === selectedId);
@@ -125,7 +126,8 @@ export function ZonePanel({
                 <span className="zone-card-rank">{zone.rank}</span>
                 <strong>{zone.score} / 100</strong>
                 <small>
-                  {formatDecimal(zone.areaHectares)} ha · Zugang {zone.accessibility?.level}
+                  {formatDecimal(zone.areaHectares)} ha · Zugang{' '}
+                  {shownText(zone.accessibility?.level)}
                 </small>
               </button>
             </li>

@@ -1,6 +1,15 @@
 // Which zones the zones panel recommends and how it names them. Pure rules over a zones
 // document whose fields are shown as found.
-import { PROTECTION_EXCLUDED, type SearchZone } from '../server/documents';
+import { PROTECTION_EXCLUDED, type SearchZone, type ZonesResponse } from '../server/documents';
+
+/** The zones of a document in its order; an entry that is not an object is no zone. */
+export function listedZones(document: ZonesResponse | null): SearchZone[] {
+  const zones: unknown = document?.zones;
+  if (!Array.isArray(zones)) return [];
+  return zones.filter(
+    (zone): zone is SearchZone => typeof zone === 'object' && zone !== null && !Array.isArray(zone),
+  );
+}
 
 /** Ranked zones by rank, ascending; equal ranks keep the server's order. */
 export function topZones(zones: readonly SearchZone[]): SearchZone[] {
