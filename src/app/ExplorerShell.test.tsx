@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SearchMapProps } from '../map/SearchMap';
 import type { SearchArea, SearchResponse, ZonesResponse } from '../server/documents';
 import { emitAppEvent } from '../platform/appEvents';
 import { installClock } from '../platform/device';
@@ -15,7 +16,31 @@ import {
 import { installDatabaseFactory } from '../platform/objectDatabase';
 import { makeArea } from '../list/searchArea.testing';
 import { saveOfflineCopy } from '../saved/offlineAreaStore';
-import { ExplorerShell } from './ExplorerShell';
+import { installDialogShim } from './dialogs/dialogShim.testing';
+import { BROKEN_BUILD_MESSAGE, ExplorerShell } from './ExplorerShell';
+
+// MapLibre needs WebGL, which jsdom lacks; the real map is tested in Chromium (e2e/). Only
+// the lazily loaded map module is replaced here, by a stand-in that shows the areas it is
+// given, in order, as buttons that report a tap on the map like the real one.
+vi.mock('../map/SearchMap', () => {
+  function StandInMap({ areas, selectedId, onSelect }: SearchMapProps) {
+    return (
+      <section aria-label="Karte (Attrappe)">
+        {areas.map((area) => (
+          <button
+            key={area.id}
+            type="button"
+            aria-pressed={area.id === selectedId}
+            onClick={() => onSelect(area.id)}
+          >
+            {area.name}
+          </button>
+        ))}
+      </section>
+    );
+  }
+  return { default: StandInMap, SearchMap: StandInMap };
+});
 
 const SPECIES = [
   { id: 'boletus-edulis', germanName: 'Steinpilz', active: true },
@@ -50,16 +75,22 @@ function searchDocument(regionId: string, speciesId: string, areas: SearchArea[]
   };
 }
 
-function zonesDocument(areaId: string, zoneIds: string[]): ZonesResponse {
+interface ZoneSketch {
+  id: string;
+  score: number;
+  rank?: number;
+}
+
+function zonesDocument(areaId: string, zones: ZoneSketch[]): ZonesResponse {
   return {
     region: { id: 'mv-pilot', name: 'Mecklenburg-Vorpommern' },
     species: { id: 'boletus-edulis', germanName: 'Steinpilz' },
     area: { id: areaId, name: areaId, score: 50 },
     generatedAt: '2026-09-05T06:00:00.000Z',
-    zones: zoneIds.map((id, index) => ({
+    zones: zones.map(({ id, score, rank }) => ({
       id,
-      rank: index === 1 ? 1 : null,
-      score: 60,
+      rank: rank ?? null,
+      score,
       suitability: 'interessant',
       areaHectares: 6,
       accessibility: { level: 'leicht' },
@@ -78,6 +109,19 @@ function zonesDocument(areaId: string, zoneIds: string[]): ZonesResponse {
   };
 }
 
+/** The network's zones: the second one is ranked first. */
+const NETWORK_ZONES: ZoneSketch[] = [
+  { id: 'z1', score: 60 },
+  { id: 'z2', score: 70, rank: 1 },
+];
+const NETWORK_ZONE_OPTIONS = [
+  'Zone 1 · 60 Punkte · interessant',
+  'Zone 2 · Top 1 · 70 Punkte · interessant',
+];
+/** A stored copy that differs from the network's zones. */
+const STORED_ZONES: ZoneSketch[] = [{ id: 'stored-1', score: 41 }];
+const STORED_ZONE_OPTIONS = ['Zone 1 · 41 Punkte · interessant'];
+
 const AREAS = /^\/api\/regions\/([^/]+)\/species\/([^/]+)\/search-areas$/;
 const ZONES = /^\/api\/regions\/[^/]+\/species\/[^/]+\/search-areas\/([^/]+)\/search-zones$/;
 
@@ -94,7 +138,7 @@ function serve(
     if (areas)
       return { body: searchDocument(areas[1] ?? '', areas[2] ?? '', [promising, middling]) };
     const zones = ZONES.exec(path);
-    if (zones) return { body: zonesDocument(zones[1] ?? '', ['z1', 'z2']) };
+    if (zones) return { body: zonesDocument(zones[1] ?? '', NETWORK_ZONES) };
     return { status: 404 };
   };
   const http = createFakeHttp(handler);
@@ -111,32 +155,93 @@ beforeEach(() => {
   const now = Date.UTC(2026, 8, 5) + hour * 3_600_000;
   restores.push(installClock({ now: () => now }));
   restores.push(installDatabaseFactory(new IDBFactory()));
+  restores.push(installDialogShim());
 });
 
 afterEach(() => {
   while (restores.length > 0) restores.pop()?.();
+  vi.unstubAllEnvs();
 });
 
-const areaList = () => screen.getByRole('list', { name: 'Suchgebiete' });
+const listTrigger = () => screen.getByRole('button', { name: /^Gebiete anzeigen / });
+const listDialog = () => screen.getByRole('dialog', { name: 'Suchgebiete' });
+const mapAreas = () =>
+  within(screen.getByRole('region', { name: 'Karte (Attrappe)' }))
+    .queryAllByRole('button')
+    .map((button) => button.textContent);
+const sheet = () => screen.queryByRole('region', { name: 'Ausgewählter Wald' });
 
-async function shownAreas(): Promise<string[]> {
-  await waitFor(() =>
-    expect(within(areaList()).queryAllByRole('button').length).toBeGreaterThan(0),
-  );
-  return within(areaList())
+/** Waits until the search areas are loaded and at least one is ranked. */
+async function areasReady(): Promise<void> {
+  await waitFor(() => expect(listTrigger()).toHaveTextContent(/^Gebiete anzeigen [1-9]\d*$/));
+}
+
+async function openList(): Promise<HTMLElement> {
+  await userEvent.click(listTrigger());
+  return listDialog();
+}
+
+async function closeDialog(dialog: HTMLElement): Promise<void> {
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Schließen' }));
+  expect(dialog).not.toBeInTheDocument();
+}
+
+/** The names on the cards of the list dialog, read with the dialog open and closed again. */
+async function listedAreas(): Promise<string[]> {
+  await areasReady();
+  const dialog = await openList();
+  const names = within(within(dialog).getByRole('list'))
     .getAllByRole('button')
-    .map((button) => button.textContent ?? '');
+    .map((card) => card.querySelector('.area-name')?.textContent ?? '');
+  await closeDialog(dialog);
+  return names;
+}
+
+/** Taps the card of an area in the list dialog. */
+async function openAreaFromList(name: string): Promise<HTMLElement> {
+  await areasReady();
+  const dialog = await openList();
+  await userEvent.click(within(dialog).getByRole('button', { name: new RegExp(name) }));
+  expect(dialog).not.toBeInTheDocument();
+  return screen.findByRole('region', { name: 'Ausgewählter Wald' });
+}
+
+/** Opens the details of the sheet, where the zones panel is. */
+async function expandSheet(region: HTMLElement): Promise<void> {
+  await userEvent.click(within(region).getByRole('button', { name: /Details öffnen$/ }));
+  expect(within(region).getByRole('button', { name: /Details einklappen$/ })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+}
+
+function zoneOptions(region: HTMLElement): string[] {
+  const select = within(region).queryByRole('combobox', { name: 'Alle Suchzonen' });
+  if (select === null) return [];
+  return within(select)
+    .queryAllByRole('option')
+    .map((option) => option.textContent ?? '');
+}
+
+async function choosePriority(value: string): Promise<void> {
+  await userEvent.click(screen.getByRole('button', { name: /^Filter/ }));
+  const dialog = screen.getByRole('dialog', { name: 'Suche verfeinern' });
+  await userEvent.selectOptions(
+    within(dialog).getByRole('combobox', { name: 'Suchpriorität' }),
+    value,
+  );
+  await closeDialog(dialog);
 }
 
 describe('ExplorerShell start', () => {
   it('loads the species list and the default search areas when online', async () => {
     const http = serve();
     render(<ExplorerShell />);
-    expect(await shownAreas()).toEqual([
-      expect.stringContaining('Barnstorfer Wald'),
-      expect.stringContaining('Rostocker Heide'),
-    ]);
+    expect(await listedAreas()).toEqual(['Barnstorfer Wald', 'Rostocker Heide']);
+    expect(listTrigger()).toHaveTextContent('Gebiete anzeigen 2');
     expect(await screen.findByRole('option', { name: 'Pfifferling' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Pilzart' })).toHaveValue('boletus-edulis');
+    await waitFor(() => expect(mapAreas()).toEqual(['Barnstorfer Wald', 'Rostocker Heide']));
     expect(http.requests.map((request) => request.url)).toEqual([
       '/api/species',
       '/api/regions/mv-pilot/species/boletus-edulis/search-areas',
@@ -149,20 +254,26 @@ describe('ExplorerShell start', () => {
     const http = serve();
     render(<ExplorerShell />);
     expect(screen.getByRole('heading', { name: 'Deine Offline-Gebiete' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Offline-Gebiete (0)' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+    const savedSwitch = screen.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
+    expect(
+      await within(savedSwitch).findByRole('button', { name: 'Offline-Gebiete (0)' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    const navigation = screen.getByRole('navigation', { name: 'Hauptnavigation' });
+    expect(within(navigation).getByRole('button', { name: 'Gespeichert' })).toHaveAttribute(
+      'aria-current',
+      'page',
     );
     expect(document.title).toBe('Gespeichert · Hainblick');
     expect(http.requests).toEqual([]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Karte' }));
-    await shownAreas();
+    await userEvent.click(within(navigation).getByRole('button', { name: 'Karte' }));
+    await areasReady();
     expect(http.requests.map((request) => request.url)).toEqual([
       '/api/species',
       '/api/regions/mv-pilot/species/boletus-edulis/search-areas',
     ]);
     expect(screen.getByRole('main')).toHaveFocus();
+    expect(document.title).toBe('Karte · Hainblick');
   });
 });
 
@@ -170,9 +281,13 @@ describe('ExplorerShell loading', () => {
   it('"Neu laden" asks past the cache exactly once; a later region change does not refresh', async () => {
     const http = serve();
     render(<ExplorerShell />);
-    await shownAreas();
-    await userEvent.click(screen.getByRole('button', { name: 'Neu laden' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Neu laden' })).toBeEnabled());
+    await areasReady();
+    const dialog = await openList();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Neu laden' }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: 'Neu laden' })).toBeEnabled(),
+    );
+    await closeDialog(dialog);
     await userEvent.selectOptions(
       screen.getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' }),
       'nrw-pilot|',
@@ -182,6 +297,7 @@ describe('ExplorerShell loading', () => {
         '/api/regions/nrw-pilot/species/boletus-edulis/search-areas',
       ),
     );
+    await areasReady();
     const refreshes = http.requests.filter((request) => request.url.includes('refresh=1'));
     expect(refreshes.map((request) => [request.url, request.cache])).toEqual([
       ['/api/regions/mv-pilot/species/boletus-edulis/search-areas?refresh=1', 'reload'],
@@ -200,50 +316,77 @@ describe('ExplorerShell loading', () => {
     });
     render(<ExplorerShell />);
     await screen.findByRole('option', { name: 'Pfifferling' });
+    expect(listTrigger()).toHaveTextContent('Gebiete anzeigen …');
     await userEvent.selectOptions(
       screen.getByRole('combobox', { name: 'Pilzart' }),
       'cantharellus-cibarius',
     );
-    expect(await shownAreas()).toEqual([expect.stringContaining('Pfifferlingsgrund')]);
+    expect(await listedAreas()).toEqual(['Pfifferlingsgrund']);
 
     late.resolve({ body: searchDocument('mv-pilot', 'boletus-edulis', [promising]) });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await shownAreas()).toEqual([expect.stringContaining('Pfifferlingsgrund')]);
+    expect(await listedAreas()).toEqual(['Pfifferlingsgrund']);
+    expect(mapAreas()).toEqual(['Pfifferlingsgrund']);
   });
 
-  it('shows the load error with a retry that loads the areas', async () => {
+  it('shows the load error above the map with a retry that loads the areas', async () => {
     let fail = true;
     serve((path) => (AREAS.test(path) && fail ? { status: 503 } : undefined));
     render(<ExplorerShell />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(
       'Die Suchgebiete sind gerade nicht erreichbar. Bitte versuche es erneut.',
     );
+    expect(listTrigger()).toHaveTextContent('Gebiete anzeigen 0');
     fail = false;
-    await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
-    await shownAreas();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await listedAreas()).toEqual(['Barnstorfer Wald', 'Rostocker Heide']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('offers a retry above the map when the species list fails', async () => {
+    let fail = true;
+    serve((path) => (path === '/api/species' && fail ? { status: 500 } : undefined));
+    render(<ExplorerShell />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Pilzarten konnten nicht geladen werden.');
+    const picker = screen.getByRole('combobox', { name: 'Pilzart' });
+    expect(picker).toBeDisabled();
+    expect(picker).toHaveDisplayValue('Arten nicht geladen');
+    fail = false;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(picker).toBeEnabled());
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 
 describe('ExplorerShell selection and zones', () => {
-  const sheet = () => screen.queryByRole('region', { name: 'Ausgewählter Wald' });
-
   it('drops the zones of an area a filter hides and brings them back when the filter is cleared', async () => {
     serve();
     render(<ExplorerShell />);
-    await shownAreas();
-    await userEvent.click(screen.getByRole('button', { name: /Rostocker Heide/ }));
-    expect(await screen.findByRole('list', { name: 'Suchzonen' })).toBeInTheDocument();
+    await areasReady();
+    // A tap on the map selects without moving the map.
+    await userEvent.click(
+      await within(await screen.findByRole('region', { name: 'Karte (Attrappe)' })).findByRole(
+        'button',
+        { name: 'Rostocker Heide' },
+      ),
+    );
+    const shown = await screen.findByRole('region', { name: 'Ausgewählter Wald' });
+    await expandSheet(shown);
+    await waitFor(() => expect(zoneOptions(shown)).toEqual(NETWORK_ZONE_OPTIONS));
 
-    const priority = screen.getByRole('combobox', { name: 'Suchpriorität' });
-    await userEvent.selectOptions(priority, 'vielversprechend');
+    await choosePriority('vielversprechend');
     expect(sheet()).not.toBeInTheDocument();
-    expect(await shownAreas()).toEqual([expect.stringContaining('Barnstorfer Wald')]);
+    expect(await listedAreas()).toEqual(['Barnstorfer Wald']);
+    expect(mapAreas()).toEqual(['Barnstorfer Wald']);
 
-    await userEvent.selectOptions(priority, 'all');
+    await choosePriority('all');
     const back = await screen.findByRole('region', { name: 'Ausgewählter Wald' });
-    expect(within(back).getByRole('heading', { name: 'Rostocker Heide' })).toBeInTheDocument();
-    expect(await within(back).findByRole('list', { name: 'Suchzonen' })).toBeInTheDocument();
+    expect(within(back).getByRole('button', { name: /^Rostocker Heide/ })).toBeInTheDocument();
+    // The sheet comes back as the user left it, and the zones loader runs again.
+    expect(within(back).getByRole('button', { name: /Details einklappen$/ })).toBeInTheDocument();
+    await waitFor(() => expect(zoneOptions(back)).toEqual(NETWORK_ZONE_OPTIONS));
   });
 
   it.each([
@@ -251,65 +394,87 @@ describe('ExplorerShell selection and zones', () => {
       'with a stored copy shows the copy and says so',
       true,
       'Offline gespeicherter Stand – die Basiskarte benötigt weiterhin Internet.',
-      ['Zone · stored-1 · 60 / 100'],
+      STORED_ZONE_OPTIONS,
     ],
     [
-      'without a copy says the zones are unavailable',
+      'without a copy says the zones are unavailable, and the area stays selected',
       false,
       'Die kleineren Suchzonen sind gerade nicht erreichbar. Der Wald und seine Gesamtbewertung bleiben verfügbar.',
       [],
     ],
-  ])('a failed zones request %s', async (_name, stored, message, zoneLines) => {
+  ])('a failed zones request %s', async (_name, stored, message, options) => {
     if (stored) {
       await saveOfflineCopy(
-        zonesDocument('a2', ['stored-1']),
+        zonesDocument('a2', STORED_ZONES),
         searchDocument('mv-pilot', 'boletus-edulis', [promising, middling]),
       );
     }
     serve((path) => (ZONES.test(path) ? { status: 500 } : undefined));
     render(<ExplorerShell />);
-    await shownAreas();
-    await userEvent.click(screen.getByRole('button', { name: /Rostocker Heide/ }));
-    const region = await screen.findByRole('region', { name: 'Ausgewählter Wald' });
+    const region = await openAreaFromList('Rostocker Heide');
+    await expandSheet(region);
     expect(await within(region).findByText(message)).toBeInTheDocument();
-    const lines = within(region)
-      .queryAllByRole('listitem')
-      .map((item) => item.textContent);
-    expect(lines).toEqual(zoneLines);
+    expect(zoneOptions(region)).toEqual(options);
+    expect(within(region).getByRole('button', { name: /^Rostocker Heide/ })).toBeInTheDocument();
   });
 
   it('shows a stored copy while the network is slow, then the network zones with rank 1 selected', async () => {
     await saveOfflineCopy(
-      zonesDocument('a2', ['stored-1']),
+      zonesDocument('a2', STORED_ZONES),
       searchDocument('mv-pilot', 'boletus-edulis', [middling]),
     );
     const slow = deferred<FakeAnswer>();
     serve((path) => (ZONES.test(path) ? slow.promise : undefined));
     render(<ExplorerShell />);
-    await shownAreas();
-    await userEvent.click(screen.getByRole('button', { name: /Rostocker Heide/ }));
-    expect(await screen.findByText('Zone · stored-1 · 60 / 100')).toBeInTheDocument();
-    expect(screen.getByText('Suchzonen werden geladen …')).toBeInTheDocument();
+    const region = await openAreaFromList('Rostocker Heide');
+    await expandSheet(region);
+    await waitFor(() => expect(zoneOptions(region)).toEqual(STORED_ZONE_OPTIONS));
+    const loading = 'Lokale Baumarten, Gelände und Wege werden ausgewertet …';
+    expect(within(region).getByText(loading)).toBeInTheDocument();
 
-    slow.resolve({ body: zonesDocument('a2', ['z1', 'z2']) });
-    expect(await screen.findByText('Top 1 · z2 · 60 / 100')).toHaveAttribute(
-      'aria-current',
-      'true',
+    slow.resolve({ body: zonesDocument('a2', NETWORK_ZONES) });
+    await waitFor(() => expect(zoneOptions(region)).toEqual(NETWORK_ZONE_OPTIONS));
+    expect(within(region).getByRole('combobox', { name: 'Alle Suchzonen' })).toHaveDisplayValue(
+      'Zone 2 · Top 1 · 70 Punkte · interessant',
     );
-    expect(screen.queryByText('Zone · stored-1 · 60 / 100')).not.toBeInTheDocument();
-    expect(screen.queryByText('Suchzonen werden geladen …')).not.toBeInTheDocument();
+    expect(within(region).queryByText(loading)).not.toBeInTheDocument();
   });
 });
 
 describe('ExplorerShell events', () => {
-  it('opens the personal view for a new observation of the trip named by the album event', async () => {
+  it('opens the personal view when the trip journal raises the album event', async () => {
     serve();
     render(<ExplorerShell />);
-    await shownAreas();
+    await areasReady();
     emitAppEvent('hainblick-open-album', 'trip-42');
     expect(await screen.findByRole('heading', { name: 'Mein Hainblick' })).toBeInTheDocument();
-    expect(screen.getByText('Neue Beobachtung zum Suchgang trip-42')).toBeInTheDocument();
-    expect(document.title).toBe('Mein Hainblick · Hainblick');
+    expect(
+      within(screen.getByRole('navigation', { name: 'Hauptnavigation' })).getByRole('button', {
+        name: 'Mein Hainblick',
+      }),
+    ).toHaveAttribute('aria-current', 'page');
+    await waitFor(() => expect(document.title).toBe('Mein Hainblick · Hainblick'));
     expect(screen.getByRole('main')).toHaveFocus();
+  });
+});
+
+describe('ExplorerShell with a wrongly set up API address', () => {
+  it.each([
+    ['a plain http address', 'http://api.example.test'],
+    ['no absolute address', 'api.example.test'],
+  ])('shows the broken-build message instead of a blank page (%s)', async (_name, base) => {
+    vi.stubEnv('VITE_API_BASE_URL', base);
+    vi.resetModules();
+    // The build setting is read once, when the modules load.
+    const { ExplorerShell: MisconfiguredShell } = await import('./ExplorerShell');
+    const freshHttp = await import('../platform/http');
+    const http = createFakeHttp(() => ({ body: SPECIES }));
+    restores.push(freshHttp.installHttpGet(http.get));
+    // React reports the caught fault on the console; the app itself writes no log.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MisconfiguredShell />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(BROKEN_BUILD_MESSAGE);
+    expect(screen.queryByRole('navigation', { name: 'Hauptnavigation' })).not.toBeInTheDocument();
+    expect(http.requests).toEqual([]);
   });
 });
