@@ -1,8 +1,9 @@
-// The area details in real Chromium against the sample server: score parts, weather, zone
-// choice, the offline button, and the car park search in the directions dialog with its
-// widening and the stale notice. Each browser project uses its own area, because fault
+// The area details in real Chromium against the sample server: inside the explorer's sheet,
+// and mounted alone for score parts, weather, zone choice, the offline button, and the car
+// park search in the directions dialog with its widening and the stale notice. Each browser project uses its own area, because fault
 // rules of the sample server apply to every test that asks the same address.
 import { expect, test, type Page } from '@playwright/test';
+import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
 
 const PARKING_BASE = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 
@@ -159,4 +160,46 @@ test('car park search in the directions dialog: 3 km, widened to 5 km, then stal
 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
+});
+
+test('in the explorer: the chosen area in the expanded sheet, a zone choice, car parks', async ({
+  page,
+}) => {
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  await sheetToggle(page).click();
+  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+
+  // Embedded: the heading is hidden from sight but still names the details for screen readers.
+  const title = sheet.locator('#area-detail-title');
+  await expect(title).toHaveText(/\S/);
+  const details = sheet.getByRole('region', { name: (await title.textContent()) ?? '' });
+  const headingBox = await details.locator('header').boundingBox();
+  expect(headingBox?.width ?? 0).toBeLessThanOrEqual(1);
+
+  await details.getByText('Warum dieses Gebiet?').click();
+  await expect(
+    details.getByRole('list', { name: 'Zusammensetzung der Suchpriorität' }).getByRole('listitem'),
+  ).toHaveText([/^Wald/, /^Fundhistorie/, /^Saison/, /^Wetter/]);
+  const weather = details.getByRole('region', { name: 'Wetter im Umfeld' });
+  await expect(weather.getByText('Mittel · 8 Tage')).toBeVisible();
+
+  const zones = details.getByRole('region', { name: 'Hier zuerst suchen' });
+  const select = zones.getByLabel('Alle Suchzonen');
+  await expect(select).toBeVisible();
+  const lastZone = await select.locator('option').last().getAttribute('value');
+  await select.selectOption(lastZone ?? '');
+  await expect(select).toHaveValue(lastZone ?? '');
+  await expect(zones.locator('.zone-detail-title strong')).toHaveText(/^Zone /);
+
+  await sheet.getByRole('button', { name: 'Anfahrt', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: /^Anfahrt: / });
+  await dialog.getByRole('button', { name: 'Parkplätze für die Anfahrt suchen' }).click();
+  await expect(
+    dialog.getByRole('list', { name: 'Parkplätze' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await expect(dialog.getByText(/^© OpenStreetMap-Mitwirkende · Abgerufen: /)).toBeVisible();
 });
