@@ -2,6 +2,7 @@
 // API requests are observed on the page itself: the sample server's request log is shared
 // by every test running in parallel, and a page that is offline never reaches the server.
 import { expect, test, type Page } from '@playwright/test';
+import { listCards, listDialog, listTrigger, openList } from './explorer-steps';
 
 const DEFAULT_AREAS = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 
@@ -15,11 +16,18 @@ function recordApiRequests(page: Page): string[] {
   return seen;
 }
 
+/** Waits until the search areas are loaded and listed: the trigger counts them, the list dialog shows them. */
 async function expectAreasShown(page: Page): Promise<void> {
   await expect(page.getByText('Suchgebiete werden geladen …')).toHaveCount(0);
-  await expect(
-    page.getByRole('list', { name: 'Suchgebiete' }).getByRole('button').first(),
-  ).toBeVisible();
+  await expect(listTrigger(page)).toHaveText(/^Gebiete anzeigen [1-9]\d*$/);
+  await openList(page);
+  await expect(listCards(page).first()).toBeVisible();
+  await closeList(page);
+}
+
+async function closeList(page: Page): Promise<void> {
+  await listDialog(page).getByRole('button', { name: 'Schließen' }).click();
+  await expect(listDialog(page)).toHaveCount(0);
 }
 
 test('online start loads the species list and the default search areas', async ({ page }) => {
@@ -46,10 +54,11 @@ test('offline start shows the offline areas and sends no API request until the m
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Deine Offline-Gebiete' })).toBeVisible();
   // The count of stored copies arrives after every start-up effect has run.
-  await expect(page.getByRole('button', { name: /^Offline-Gebiete \(\d+\)$/ })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(
+    page
+      .getByRole('navigation', { name: 'Gespeicherte Gebiete' })
+      .getByRole('button', { name: /^Offline-Gebiete \(\d+\)$/ }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await expect(page).toHaveTitle('Gespeichert · Hainblick');
   expect(requests).toEqual([]);
 
@@ -67,13 +76,15 @@ test('"Neu laden" asks for the search areas with refresh=1 exactly once', async 
   await expectAreasShown(page);
   expect(requests.filter((path) => path.includes('refresh=1'))).toEqual([]);
 
-  const reload = page.getByRole('button', { name: 'Neu laden' });
+  await openList(page);
+  const reload = listDialog(page).getByRole('button', { name: 'Neu laden' });
   await reload.click();
   await expect
     .poll(() => requests.filter((path) => path.includes('refresh=1')))
     .toEqual([`${DEFAULT_AREAS}?refresh=1`]);
   await expect(reload).toBeEnabled();
-  await expectAreasShown(page);
+  await expect(listCards(page).first()).toBeVisible();
+  await closeList(page);
 
   await page
     .getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' })
