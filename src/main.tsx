@@ -4,7 +4,8 @@ import { ExplorerShell } from './app/ExplorerShell';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
+  // The app writes no log: a fault caught by the shell's boundary is shown there instead.
+  createRoot(root, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <ExplorerShell />
     </StrictMode>,
