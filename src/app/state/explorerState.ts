@@ -17,16 +17,13 @@ import {
   LOCATION_PLACE,
   widenedRadius,
 } from '../../places/places';
+import type { FocusRequest } from '../../map/cameraFit';
 
 export type ExplorerView = 'search' | 'offline' | 'bookmarks' | 'personal';
 export type ExplorerDialog = 'about' | 'filters' | 'list' | 'directions';
 export type SavedPage = 'bookmarks' | 'offline';
 
-/** A request to move the map to one area; a new `revision` repeats the move. */
-export interface FocusRequest {
-  id: string;
-  revision: number;
-}
+export type { FocusRequest };
 
 export const DEFAULT_REGION_ID = 'mv-pilot';
 export const DEFAULT_SPECIES_ID = 'boletus-edulis';
