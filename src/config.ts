@@ -20,7 +20,10 @@ export const BASEMAP_STYLE_URL = setting(
   'https://tiles.openfreemap.org/styles/liberty',
 );
 
-export const MAPTILER_API_ORIGIN = setting(env.VITE_MAPTILER_API_ORIGIN, 'https://api.maptiler.com');
+export const MAPTILER_API_ORIGIN = setting(
+  env.VITE_MAPTILER_API_ORIGIN,
+  'https://api.maptiler.com',
+);
 export const MAPTILER_HOME_URL = setting(env.VITE_MAPTILER_HOME_URL, 'https://www.maptiler.com/');
 export const MAPTILER_ATTRIBUTION_URL = setting(
   env.VITE_MAPTILER_ATTRIBUTION_URL,

@@ -1,8 +1,8 @@
 // Test-build page that mounts one piece of the app in real Chromium, chosen by ?view=.
 // Only the test build contains it; the app itself never links here.
-const views = import.meta.glob<{ mount(root: HTMLElement, params: URLSearchParams): void | Promise<void> }>(
-  './views/*.tsx',
-);
+const views = import.meta.glob<{
+  mount(root: HTMLElement, params: URLSearchParams): void | Promise<void>;
+}>('./views/*.tsx');
 
 async function start(): Promise<void> {
   const params = new URLSearchParams(window.location.search);

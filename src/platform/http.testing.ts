@@ -39,10 +39,17 @@ function abortReason(signal: AbortSignal): unknown {
  * Builds a fake GET. Answers honour the cancel signal like fetch does: a request whose
  * signal fires before the handler's answer is ready rejects with the signal's reason.
  */
-export function createFakeHttp(handler: FakeHandler): { get: HttpGet; requests: RecordedRequest[] } {
+export function createFakeHttp(handler: FakeHandler): {
+  get: HttpGet;
+  requests: RecordedRequest[];
+} {
   const requests: RecordedRequest[] = [];
   const get: HttpGet = (url, options = {}) => {
-    const request: RecordedRequest = { url, cache: options.cache ?? 'default', signal: options.signal };
+    const request: RecordedRequest = {
+      url,
+      cache: options.cache ?? 'default',
+      signal: options.signal,
+    };
     requests.push(request);
     const signal = options.signal;
     if (signal?.aborted) return Promise.reject(abortReason(signal));
@@ -68,7 +75,11 @@ export function createFakeHttp(handler: FakeHandler): { get: HttpGet; requests: 
 }
 
 /** A promise with its resolve function outside, for answers a test releases by hand. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

@@ -10,7 +10,9 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   simulateExternalChange(key: string | null, value?: string | null): void;
 }
 
-export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
+export function createMemoryKeyValueStore(
+  initial: Record<string, string> = {},
+): MemoryKeyValueStore {
   const values = new Map(Object.entries(initial));
   const listeners = new Set<(key: string | null) => void>();
   const store: MemoryKeyValueStore = {
@@ -22,7 +24,8 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
       return values.get(key) ?? null;
     },
     write(key, value) {
-      if (store.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (store.failWrites)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       values.set(key, value);
     },
     remove(key) {

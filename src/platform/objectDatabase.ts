@@ -110,7 +110,10 @@ function openDatabase(factory: IDBFactory, definition: DatabaseDefinition): Prom
   });
 }
 
-function storeAccess(tx: IDBPTransaction<unknown, string[], TransactionMode>, name: string): StoreAccess {
+function storeAccess(
+  tx: IDBPTransaction<unknown, string[], TransactionMode>,
+  name: string,
+): StoreAccess {
   const store = tx.objectStore(name);
   return {
     get: (key) => store.get(key) as Promise<unknown>,
@@ -157,8 +160,12 @@ export function createObjectDatabase(getFactory: () => IDBFactory | undefined): 
         try {
           await tx.done;
         } catch (error) {
-          const cause = tx.error ?? (error instanceof DOMException && error.name === 'AbortError' ? null : error);
-          throw new TransactionFailedError('Transaction did not commit', { cause: cause ?? undefined });
+          const cause =
+            tx.error ??
+            (error instanceof DOMException && error.name === 'AbortError' ? null : error);
+          throw new TransactionFailedError('Transaction did not commit', {
+            cause: cause ?? undefined,
+          });
         }
         return result;
       } finally {

@@ -1,5 +1,10 @@
 // A fake phone shell for tests: every operation is recorded and can be scripted.
-import type { BridgeFileEntry, DirectionsTarget, LocationPermissionState, PhoneBridge } from './phoneBridge';
+import type {
+  BridgeFileEntry,
+  DirectionsTarget,
+  LocationPermissionState,
+  PhoneBridge,
+} from './phoneBridge';
 
 export interface FakeBridgeCall {
   operation: string;
@@ -82,7 +87,11 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
         const entries: BridgeFileEntry[] = [];
         for (const [path, file] of bridge.files) {
           if (path.startsWith(prefix)) {
-            entries.push({ name: path.slice(prefix.length), kind: 'file', modifiedAt: file.modifiedAt });
+            entries.push({
+              name: path.slice(prefix.length),
+              kind: 'file',
+              modifiedAt: file.modifiedAt,
+            });
           }
         }
         return Promise.resolve(entries);

@@ -51,7 +51,12 @@ export interface PhoneBridge {
     writeText(path: string, text: string): Promise<string>;
   };
   /** Opens the share sheet; completes when shared, rejects when dismissed or on error. */
-  share(options: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<void>;
+  share(options: {
+    title?: string;
+    text?: string;
+    files?: string[];
+    dialogTitle?: string;
+  }): Promise<void>;
   /** The app's own plugin: hands a destination to a map app; rejects with `code` NO_MAP_APP. */
   openDirections(target: DirectionsTarget): Promise<void>;
 }
@@ -104,7 +109,9 @@ function capacitorBridge(): PhoneBridge {
         return { version: info.version, build: info.build };
       },
       onStateChange: async (listener) => {
-        const handle = await (await app()).addListener('appStateChange', (state) => listener(state.isActive));
+        const handle = await (
+          await app()
+        ).addListener('appStateChange', (state) => listener(state.isActive));
         return () => handle.remove();
       },
     },
@@ -115,7 +122,11 @@ function capacitorBridge(): PhoneBridge {
       list: async (folder) => {
         const { Filesystem, Directory } = await filesystem();
         const result = await Filesystem.readdir({ path: folder, directory: Directory.Cache });
-        return result.files.map((file) => ({ name: file.name, kind: file.type, modifiedAt: file.mtime }));
+        return result.files.map((file) => ({
+          name: file.name,
+          kind: file.type,
+          modifiedAt: file.mtime,
+        }));
       },
       delete: async (path) => {
         const { Filesystem, Directory } = await filesystem();
@@ -123,12 +134,20 @@ function capacitorBridge(): PhoneBridge {
       },
       writeBase64: async (path, data) => {
         const { Filesystem, Directory } = await filesystem();
-        return (await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })).uri;
+        return (
+          await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })
+        ).uri;
       },
       writeText: async (path, text) => {
         const { Filesystem, Directory, Encoding } = await filesystem();
         return (
-          await Filesystem.writeFile({ path, data: text, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true })
+          await Filesystem.writeFile({
+            path,
+            data: text,
+            directory: Directory.Cache,
+            encoding: Encoding.UTF8,
+            recursive: true,
+          })
         ).uri;
       },
     },

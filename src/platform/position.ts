@@ -18,11 +18,14 @@ export const POSITION_PERMISSION_DENIED = 1;
 
 export const browserPositionService: WebPositionService = {
   available: () =>
-    typeof navigator !== 'undefined' && 'geolocation' in navigator && window.isSecureContext === true,
+    typeof navigator !== 'undefined' &&
+    'geolocation' in navigator &&
+    window.isSecureContext === true,
   getCurrentPosition: (options) =>
     new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) =>
+          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
         (error) => reject(error),
         options,
       );

@@ -8,7 +8,8 @@ import { afterEach } from 'vitest';
 // jsdom has no canvas: answer "no drawing context" quietly instead of printing a warning,
 // which is what a browser without the needed graphics support does too.
 if (typeof HTMLCanvasElement !== 'undefined') {
-  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = (() =>
+    null) as typeof HTMLCanvasElement.prototype.getContext;
 }
 
 afterEach(() => {
