@@ -46,6 +46,7 @@ test.describe('processPhoto', () => {
   });
 
   test('keeps a photo of pure noise within 1 MB by lowering the quality', async ({ page }) => {
+    // The noise encodes to about 1.4 MB at the first quality step: only a lower one fits.
     const result = await processInPage(page, 'noisy');
     expect(result.error).toBe('');
     expect([result.width, result.height]).toEqual([1600, 1200]);

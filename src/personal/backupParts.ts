@@ -2,7 +2,7 @@
 // most 20000000 UTF-8 bytes that share a set id, and the checked way back. Pure functions;
 // reading accepts any text and fails only with its own German texts.
 import { emptyPersonalData, referencedPhotoIds, type PersonalData } from './personalData';
-import { isBoundedText, isRecord, readLegacyJournal } from './legacyJournal';
+import { isBoundedText, isRecord, readLegacyJournalValue } from './legacyJournal';
 import { decodeBackupPhotoBytes } from './photoBase64';
 import { validatePersonalData } from './validatePersonalData';
 
@@ -135,8 +135,8 @@ function isWholeNumberIn(value: unknown, min: number, max: number): value is num
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }
 
-function readJournalFile(text: string): BackupContents {
-  const journal = readLegacyJournal(text);
+function readJournalFile(file: unknown): BackupContents {
+  const journal = readLegacyJournalValue(file);
   if (journal.warning) throw new BackupError(JOURNAL_BACKUP_INVALID);
   return {
     data: validatePersonalData({ ...emptyPersonalData(), trips: journal.entries }),
@@ -164,7 +164,7 @@ export function readBackupParts(texts: readonly string[]): BackupContents {
   });
   const [reference] = parsed;
   if (parsed.length === 1 && isRecord(reference) && reference.schemaVersion === 1) {
-    return readJournalFile(texts[0] ?? '');
+    return readJournalFile(reference);
   }
 
   const count = parsed.length;

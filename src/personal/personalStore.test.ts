@@ -216,6 +216,13 @@ describe('updatePersonalData', () => {
       SAVE_FAILED,
     ],
     [
+      'throws a bare text',
+      () => {
+        throw 'Dieses Ziel ist bereits beendet.';
+      },
+      'Dieses Ziel ist bereits beendet.',
+    ],
+    [
       'returns an invalid document',
       (data: PersonalData) => ({ ...data, schemaVersion: 3 }) as never,
       INVALID_PERSONAL_DATA,
@@ -225,12 +232,13 @@ describe('updatePersonalData', () => {
       { id: 'p1', blob: jpegBlob(1) },
     ]);
     const changes = countChanges();
-    await expect(
-      updatePersonalData(
-        (data) => updater(withObservation('o1', ['p2'])(data) as PersonalData),
-        [{ id: 'p2', blob: jpegBlob(2) }],
-      ),
-    ).rejects.toThrow(text);
+    const failure: unknown = await updatePersonalData(
+      (data) => updater(withObservation('o1', ['p2'])(data) as PersonalData),
+      [{ id: 'p2', blob: jpegBlob(2) }],
+    ).catch((error: unknown) => error);
+    // Callers show the failure's message, so it must be an error carrying the text.
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(text);
     expect(await storedDocument()).toEqual(before);
     expect(await storedPhotoIds()).toEqual(['p1']);
     expect(changes.count()).toBe(0);

@@ -156,8 +156,9 @@ export async function updatePersonalData(
 
 function storeFailure(error: unknown, updaterFailure: { error: unknown } | undefined): unknown {
   if (updaterFailure && updaterFailure.error === error) {
-    const ownText = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-    return ownText ? error : new PersonalStoreError(SAVE_FAILED);
+    if (error instanceof Error) return error.message ? error : new PersonalStoreError(SAVE_FAILED);
+    // A thrown text still reaches the caller as an error that carries it.
+    return new PersonalStoreError(typeof error === 'string' && error ? error : SAVE_FAILED);
   }
   if (error instanceof PersonalStoreError || error instanceof InvalidPersonalDataError)
     return error;

@@ -12,6 +12,9 @@ describe('scaledPhotoSize', () => {
     [3201, 1, 1600, 1],
     // 1600 × 1001 / 3200 = 500.5: halves round up.
     [3200, 1001, 1600, 501],
+    // 145 × 1600 / 3712 = 62.5 exactly, which a factor taken first misses.
+    [3712, 145, 1600, 63],
+    [1073, 3712, 463, 1600],
   ])('%i × %i becomes %i × %i', (width, height, expectedWidth, expectedHeight) => {
     expect(scaledPhotoSize(width, height)).toEqual({
       width: expectedWidth,

@@ -11,10 +11,13 @@ export function scaledPhotoSize(width: number, height: number): { width: number;
   if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) {
     throw new PhotoError(INVALID_IMAGE_SIZE);
   }
-  const factor = Math.min(1, LONGEST_PHOTO_SIDE / Math.max(width, height));
-  // Math.round rounds halves up for the positive values here.
-  return {
-    width: Math.max(1, Math.round(width * factor)),
-    height: Math.max(1, Math.round(height * factor)),
-  };
+  const longest = Math.max(width, height);
+  // Multiplied before dividing: a factor taken first (1600 / longest) can put an exact half
+  // a hair below .5 (3712 × 145 would give 62 instead of 63). Math.round rounds halves up.
+  const scale = (side: number) =>
+    Math.max(
+      1,
+      Math.round(longest > LONGEST_PHOTO_SIDE ? (side * LONGEST_PHOTO_SIDE) / longest : side),
+    );
+  return { width: scale(width), height: scale(height) };
 }

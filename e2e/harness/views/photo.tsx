@@ -41,14 +41,22 @@ async function canvasImage(
   return canvas.convertToBlob({ type, quality: 0.95 });
 }
 
+/**
+ * Random pixels (xorshift, all bits used): no JPEG of them at quality 0.86 or 0.72 fits in
+ * 1 MB at 1600 × 1200 (about 1.4 MB and 1.05 MB in Chromium), so processing must step down.
+ */
 function noise(context: OffscreenCanvasRenderingContext2D, width: number, height: number): void {
-  const block = context.createImageData(width, 500);
-  let seed = 12345;
-  for (let index = 0; index < block.data.length; index += 1) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    block.data[index] = index % 4 === 3 ? 255 : seed & 0xff;
+  const image = context.createImageData(width, height);
+  let seed = 2463534242;
+  for (let index = 0; index < image.data.length; index += 1) {
+    seed ^= seed << 13;
+    seed >>>= 0;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    seed >>>= 0;
+    image.data[index] = index % 4 === 3 ? 255 : seed & 0xff;
   }
-  for (let y = 0; y < height; y += 500) context.putImageData(block, 0, y);
+  context.putImageData(image, 0, 0);
 }
 
 /** A JPEG with an APP1 Exif segment (holding a marker text) spliced in after SOI. */
@@ -81,7 +89,8 @@ async function makeInput(input: PhotoInput): Promise<Blob> {
         context.fillRect(1000, 750, 2000, 1500);
       });
     case 'noisy':
-      return canvasImage(4000, 3000, 'image/png', (context) => noise(context, 4000, 3000));
+      // Already at the longest side, so scaling does not average the noise away.
+      return canvasImage(1600, 1200, 'image/png', (context) => noise(context, 1600, 1200));
     case 'transparent':
       // Left half fully transparent, right half opaque red.
       return canvasImage(400, 300, 'image/png', (context) => {
