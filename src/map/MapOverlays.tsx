@@ -23,7 +23,7 @@ export function MapNotice({ text, onReload }: { text: string; onReload: () => vo
 export function MapSelectionChip({ area, zoneCount }: { area: SearchArea; zoneCount: number }) {
   return (
     <a className="map-selection" href="#area-detail-title">
-      <strong>{area.name}</strong>
+      <strong>{typeof area.name === 'string' ? area.name : ''}</strong>
       <span>
         {zoneCount > 0
           ? `${String(zoneCount)} kleinere Suchzonen · Details ansehen`

@@ -83,6 +83,20 @@ describe('selection chip', () => {
   });
 });
 
+describe('odd server entries', () => {
+  it('skip entries that are not objects and show no name that is not a text', () => {
+    const areas = [null, { ...area('a-1', 71), name: { de: 'Heide' } }] as unknown as ReturnType<
+      typeof area
+    >[];
+    const zones = [zone('z-1', 80), null, 'z-3'] as unknown as ReturnType<typeof zone>[];
+    render(
+      <SearchMap {...props({ areas, selectedId: 'a-1', zones, bounds: undefined as never })} />,
+    );
+    const chip = screen.getByRole('link', { name: /kleinere Suchzonen/ });
+    expect(chip).toHaveTextContent(/^1 kleinere Suchzonen · Details ansehen$/);
+  });
+});
+
 describe('legend', () => {
   it('lists the bands and the short line without zones', () => {
     render(<SearchMap {...props()} />);

@@ -20,7 +20,9 @@ import {
   type FocusRequest,
 } from './cameraFit';
 import { BasemapControls } from './BasemapControls';
+import { isRecord } from './drawable';
 import { SearchMapController } from './mapController';
+import { zoneCount } from './mapFeatures';
 import { onlineStyleUrl } from './mapLayers';
 import { MapLegend } from './MapLegend';
 import {
@@ -73,6 +75,8 @@ export interface SearchMapProps {
   /** Told about each new map instance, and null when it goes away (browser tests read layer state). */
   onMapInstance?: (map: MapLibreMap | null) => void;
 }
+
+const NO_BOUNDS: Partial<Record<keyof Bounds, unknown>> = {};
 
 interface Notice {
   build: string;
@@ -178,7 +182,9 @@ export function SearchMap({
   }, [ready, selectedZoneId]);
 
   // The search extent fit runs before the focus fit, so the camera ends on the focused area.
-  const { west, south, east, north } = bounds;
+  // The bounds of a stored copy are read back unchecked: their fields are read one by one.
+  const extentBounds: unknown = bounds;
+  const { west, south, east, north } = isRecord(extentBounds) ? extentBounds : NO_BOUNDS;
   const centerLatitude = center?.latitude ?? null;
   const centerLongitude = center?.longitude ?? null;
   useEffect(() => {
@@ -188,8 +194,10 @@ export function SearchMap({
       centerLatitude === null || centerLongitude === null
         ? null
         : { latitude: centerLatitude, longitude: centerLongitude };
+    const box = searchExtentBox({ west, south, east, north }, start, radius);
+    if (box === null) return;
     controller.fit(
-      searchExtentBox({ west, south, east, north }, start, radius),
+      box,
       EXTENT_MARGIN_PX,
       offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
       fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
@@ -199,10 +207,11 @@ export function SearchMap({
   useEffect(() => {
     const controller = controllerRef.current;
     if (!ready || !controller || !focus) return;
-    const area = areas.find((candidate) => candidate.id === focus.id);
-    if (!area) return;
+    const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
+    const box = area ? boundsBox(area.bounds) : null;
+    if (box === null) return;
     controller.fit(
-      boundsBox(area.bounds),
+      box,
       focusMargins(explorer, window.innerWidth, window.innerHeight),
       FOCUS_MAX_ZOOM,
       fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
@@ -239,7 +248,8 @@ export function SearchMap({
     );
   }, [ready, satelliteOn, offline, tilesUrl, satelliteTimeLimitMs]);
 
-  const zonesPresent = zones.length > 0;
+  const zonesShown = zoneCount(zones);
+  const zonesPresent = zonesShown > 0;
   useEffect(() => {
     if (ready) controllerRef.current?.applyPaint(satelliteOn && !offline, zonesPresent);
   }, [ready, satelliteOn, offline, zonesPresent]);
@@ -257,7 +267,9 @@ export function SearchMap({
     [],
   );
 
-  const selectedArea = explorer ? undefined : areas.find((area) => area.id === selectedId);
+  const selectedArea = explorer
+    ? undefined
+    : areas.find((area) => isRecord(area) && area.id === selectedId);
   return (
     <div className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}>
       <div ref={mapRef} className="search-map" role="region" aria-label={MAP_AREA_LABEL} />
@@ -270,7 +282,7 @@ export function SearchMap({
         />
       )}
       {notice !== '' && <MapNotice text={notice} onReload={reload} />}
-      {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zones.length} />}
+      {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zonesShown} />}
       <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
     </div>
   );

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fitDuration, focusMargins, radiusHalfSpan, searchExtentBox } from './cameraFit';
+import fc from 'fast-check';
+import {
+  boundsBox,
+  fitDuration,
+  focusMargins,
+  radiusHalfSpan,
+  searchExtentBox,
+  type CameraBox,
+} from './cameraFit';
 
 const bounds = { west: 10.584, south: 53.011, east: 14.613, north: 54.954 };
 
@@ -12,11 +20,9 @@ describe('search extent box', () => {
   });
 
   it('centres the radius box on the starting place', () => {
-    const [[west, south], [east, north]] = searchExtentBox(
-      bounds,
-      { latitude: 54.09, longitude: 12.14 },
-      25,
-    );
+    const box = searchExtentBox(bounds, { latitude: 54.09, longitude: 12.14 }, 25);
+    if (box === null) throw new Error('no box');
+    const [[west, south], [east, north]] = box;
     expect(west).toBeCloseTo(12.14 - 0.3829, 4);
     expect(east).toBeCloseTo(12.14 + 0.3829, 4);
     expect(south).toBeCloseTo(54.09 - 0.2246, 4);
@@ -24,7 +30,9 @@ describe('search extent box', () => {
   });
 
   it.each([5, 100])('scales with the radius (%d km)', (radius) => {
-    const [[, south], [, north]] = searchExtentBox(bounds, { latitude: 51, longitude: 7 }, radius);
+    const box = searchExtentBox(bounds, { latitude: 51, longitude: 7 }, radius);
+    if (box === null) throw new Error('no box');
+    const [[, south], [, north]] = box;
     expect((north - south) / 2).toBeCloseTo(radius / 111.32, 6);
   });
 
@@ -33,6 +41,57 @@ describe('search extent box', () => {
       [10.584, 53.011],
       [14.613, 54.954],
     ]);
+  });
+});
+
+// The renderer throws for a box corner that is not a finite number or whose latitude lies
+// beyond ±90°; every box given out must avoid both.
+function fittable(box: CameraBox): boolean {
+  return box.every(
+    ([longitude, latitude]) =>
+      Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90,
+  );
+}
+
+describe('boxes from odd data', () => {
+  it.each([
+    ['missing bounds', undefined],
+    ['bounds that are text', 'ganz Mecklenburg'],
+    ['a bound given as text', { west: '10.5', south: 53, east: 14.6, north: 54.9 }],
+    ['a missing bound', { west: 10.5, south: 53, east: 14.6 }],
+    ['a latitude past the pole', { west: 10.5, south: 53, east: 14.6, north: 95 }],
+    ['an endless bound', { west: -Infinity, south: 53, east: 14.6, north: 54.9 }],
+  ])('gives no box for %s', (_name, odd) => {
+    expect(boundsBox(odd)).toBeNull();
+    expect(searchExtentBox(odd, null, 25)).toBeNull();
+  });
+
+  it('gives no radius box past the pole or for a centre that is no position', () => {
+    expect(searchExtentBox(bounds, { latitude: 89.9, longitude: 12 }, 25)).toBeNull();
+    expect(
+      searchExtentBox(bounds, { latitude: '54.09', longitude: 12.14 } as never, 25),
+    ).toBeNull();
+  });
+
+  it('never throws and gives only boxes the renderer can fit', () => {
+    const number = fc.oneof(fc.double(), fc.integer({ min: -200, max: 200 }));
+    const field = fc.oneof(number, fc.anything());
+    const oddBounds = fc.oneof(
+      fc.anything(),
+      fc.record({ west: field, south: field, east: field, north: field }, { requiredKeys: [] }),
+    );
+    fc.assert(
+      fc.property(
+        oddBounds,
+        fc.option(fc.record({ latitude: number, longitude: number })),
+        fc.constantFrom(5, 10, 25, 50, 100),
+        (odd, center, radius) => {
+          for (const box of [boundsBox(odd), searchExtentBox(odd, center, radius)]) {
+            if (box !== null) expect(fittable(box)).toBe(true);
+          }
+        },
+      ),
+    );
   });
 });
 

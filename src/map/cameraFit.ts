@@ -1,6 +1,7 @@
 // Camera boxes for the search map: the search extent (radius box or region bounds) and the
 // edge margins of a fit to one area. Pure geometry; the map module applies the results.
-import type { Bounds, GeoPoint } from '../server/documents';
+import type { GeoPoint } from '../server/documents';
+import { geoPoint, usableBounds } from './drawable';
 
 /** A request to move the map to one area; a new record asks for a new fit, even for the same id. */
 export interface FocusRequest {
@@ -36,30 +37,37 @@ export function radiusHalfSpan(
   return { halfHeight, halfWidth };
 }
 
-/** The box to show: `radiusKm` around `center` when there is one, else `bounds`. */
+/**
+ * The box to show: `radiusKm` around `center` when there is one, else `bounds`. Null when
+ * the box cannot be fitted (odd bounds of a stored copy, a box past the poles): then the
+ * camera stays where it is.
+ */
 export function searchExtentBox(
-  bounds: Bounds,
+  bounds: unknown,
   center: GeoPoint | null,
   radiusKm: number,
-): CameraBox {
-  if (!center) {
-    return [
-      [bounds.west, bounds.south],
-      [bounds.east, bounds.north],
-    ];
-  }
-  const { halfHeight, halfWidth } = radiusHalfSpan(radiusKm, center.latitude);
-  return [
-    [center.longitude - halfWidth, center.latitude - halfHeight],
-    [center.longitude + halfWidth, center.latitude + halfHeight],
-  ];
+): CameraBox | null {
+  if (!center) return boundsBox(bounds);
+  const start = geoPoint(center);
+  if (start === null || !Number.isFinite(radiusKm)) return null;
+  const { halfHeight, halfWidth } = radiusHalfSpan(radiusKm, start.latitude);
+  return boundsBox({
+    west: start.longitude - halfWidth,
+    south: start.latitude - halfHeight,
+    east: start.longitude + halfWidth,
+    north: start.latitude + halfHeight,
+  });
 }
 
-export function boundsBox(bounds: Bounds): CameraBox {
-  return [
-    [bounds.west, bounds.south],
-    [bounds.east, bounds.north],
-  ];
+/** The box of `bounds` (an area's, or the region's), or null when they cannot be fitted. */
+export function boundsBox(value: unknown): CameraBox | null {
+  const bounds = usableBounds(value);
+  return bounds === null
+    ? null
+    : [
+        [bounds.west, bounds.south],
+        [bounds.east, bounds.north],
+      ];
 }
 
 /**

@@ -14,12 +14,14 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, SearchArea, SearchZone } from '../server/documents';
-import { formatDecimal } from '../server/format';
 import { applyBasemapPaint } from './basemapPaint';
 import type { CameraBox } from './cameraFit';
+import { geoPoint, textId } from './drawable';
 import {
   areaFeatureCollection,
   areaPointCollection,
+  rankMarkerLabel,
+  rankedZonePoints,
   zoneFeatureCollection,
   zoneLabelCollection,
 } from './mapFeatures';
@@ -72,12 +74,7 @@ const GERMAN_CONTROLS: Record<string, string> = {
 };
 
 function firstTextId(event: MapLayerMouseEvent): string | null {
-  const id: unknown = event.features?.[0]?.properties.id;
-  return typeof id === 'string' ? id : null;
-}
-
-export function rankMarkerLabel(zone: SearchZone): string {
-  return `Suchzone Rang ${String(zone.rank)}, ${formatDecimal(zone.score)} Punkte`;
+  return textId(event.features?.[0]?.properties.id);
 }
 
 export class SearchMapController {
@@ -179,6 +176,8 @@ export class SearchMapController {
     this.locationMarker?.remove();
     this.locationMarker = null;
     if (!location) return;
+    // Only positions the renderer accepts (finite, latitude within ±90°) get a pin.
+    if (geoPoint(location) === null) return;
     this.locationMarker = new Marker({ color: DEVICE_PIN_COLOUR })
       .setLngLat([location.longitude, location.latitude])
       .addTo(this.map);
@@ -188,8 +187,7 @@ export class SearchMapController {
   setRankMarkers(zones: readonly SearchZone[]): void {
     for (const marker of this.rankMarkers) marker.remove();
     this.rankMarkers = [];
-    for (const zone of zones) {
-      if (zone.rank === null) continue;
+    for (const zone of rankedZonePoints(zones)) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'offline-map-rank';
@@ -198,12 +196,11 @@ export class SearchMapController {
       const zoneId = zone.id;
       button.addEventListener('click', (event) => {
         event.stopPropagation();
-        this.events().onZoneSelect(zoneId);
+        // Like a tap on a rank circle: a zone without a text id reports nothing.
+        if (zoneId !== null) this.events().onZoneSelect(zoneId);
       });
       this.rankMarkers.push(
-        new Marker({ element: button })
-          .setLngLat([zone.center.longitude, zone.center.latitude])
-          .addTo(this.map),
+        new Marker({ element: button }).setLngLat([zone.longitude, zone.latitude]).addTo(this.map),
       );
     }
   }

@@ -142,6 +142,14 @@ describe('colour by score', () => {
     expect(evaluate(paint('zone-fill', 'fill-color'), { score, excluded: false })).toBe(zoneColour);
   });
 
+  it('takes the lowest band for a feature without a numeric score', () => {
+    expect(evaluate(paint('search-fill', 'fill-color'), { score: null })).toBe('#b49b77');
+    expect(evaluate(paint('search-dots', 'circle-color'), {})).toBe('#b49b77');
+    expect(evaluate(paint('zone-fill', 'fill-color'), { score: null, excluded: false })).toBe(
+      '#c29a68',
+    );
+  });
+
   it('fills a protected zone grey whatever its score', () => {
     for (const score of [10, 50, 90]) {
       expect(evaluate(paint('zone-fill', 'fill-color'), { score, excluded: true })).toBe('#8b8b82');

@@ -51,6 +51,7 @@ export const DOTS_MAX_ZOOM = 11;
 export const START_CENTER: [number, number] = [12.5, 53.7];
 export const START_ZOOM = 7;
 
+/** A feature without a numeric score (null) takes the lowest band instead of no colour. */
 function colourByScore(colours: {
   low: string;
   middle: string;
@@ -58,7 +59,7 @@ function colourByScore(colours: {
 }): ExpressionSpecification {
   return [
     'step',
-    ['get', 'score'],
+    ['to-number', ['get', 'score'], 0],
     colours.low,
     BAND_MIDDLE_FROM,
     colours.middle,
