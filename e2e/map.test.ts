@@ -1,6 +1,6 @@
 // The search map in real Chromium with the embedded basemap of the sample server: drawing,
-// taps, camera fits, the offline setting and "Karte neu laden". The satellite layer has its
-// own file (mapSatellite.test.ts).
+// taps, camera fits, the offline setting, "Karte neu laden" and the satellite layer through
+// the harness view, and one journey through the real explorer.
 import { expect, test, type Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { SearchArea, SearchZone } from '../src/server/documents';
@@ -382,6 +382,59 @@ test.describe('search map', () => {
     await expect(markers).toHaveCount(0);
   });
 
+  test('odd server fields: what cannot be drawn is skipped, the rest draws and nothing fails', async ({
+    page,
+  }) => {
+    await openMap(page, '&zones=1');
+    const result = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const map = harness?.map;
+      const base = harness?.props().areas[0];
+      const baseZone = harness?.zones[0];
+      if (!harness || !map || !base || !baseZone) return null;
+      const drawn = () =>
+        new Set(map.querySourceFeatures('search-points').map((f) => f.properties.id)).size;
+      const before = drawn();
+      const odd = [
+        null,
+        { ...base, id: 'kein-geojson', geometry: { type: 'Polygon', coordinates: 'x' } },
+        { ...base, id: 'text-mitte', center: { latitude: '54.1', longitude: '12.2' } },
+        { ...base, id: 'text-wert', score: '71' },
+        { ...base, id: 7 },
+        { ...base, id: 'ohne-rahmen', bounds: undefined },
+      ] as unknown as typeof harness.zones & ReturnType<typeof harness.props>['areas'];
+      harness.update({
+        areas: [...odd, ...harness.props().areas],
+        zones: [
+          null,
+          { ...baseZone, id: 'zone-ohne-form', geometry: { type: 'MultiPolygon' } },
+          { ...baseZone, id: 'zone-text-mitte', center: { latitude: 'x', longitude: 1 } },
+          { ...baseZone, accessibility: null, protection: null },
+        ] as unknown as typeof harness.zones,
+      });
+      await harness.idle();
+      const centre = map.getCenter().toArray();
+      harness.focus('ohne-rahmen');
+      await harness.idle();
+      return {
+        before,
+        after: drawn(),
+        centreBefore: centre,
+        centreAfter: map.getCenter().toArray(),
+        rankCircles: map.querySourceFeatures('zone-labels').length,
+      };
+    });
+    expect(result).not.toBeNull();
+    if (!result) return;
+    await expect(page.locator('.map-notice')).toHaveCount(0);
+    // The odd areas with a usable centre add their dots (the number id draws without an id).
+    expect(result.after).toBeGreaterThanOrEqual(result.before + 2);
+    expect(result.centreAfter).toEqual(result.centreBefore);
+    expect(result.rankCircles).toBeGreaterThan(0);
+    // The frame is still there: nothing threw.
+    await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
+  });
+
   test('"Karte neu laden" after a basemap error builds a new map', async ({ page }) => {
     await page.route('**/basemap/land.geojson', (route) =>
       route.fulfill({ status: 503, body: 'nicht verfügbar' }),
@@ -597,5 +650,83 @@ test.describe('satellite layer', () => {
     );
     expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
     await expect(page.locator('.map-notice')).toHaveCount(0);
+  });
+});
+
+// The real explorer has no harness: the map is found on the screen as a person finds it, by
+// the colour of an area's dot in a picture of the map.
+test.describe('search map in the explorer', () => {
+  /** Page coordinates of the middle of a dot drawn in one of the band colours, if any. */
+  async function findDot(
+    page: Page,
+  ): Promise<{ x: number; y: number; band: keyof typeof BAND_COLOURS } | null> {
+    const map = page.locator('.search-map');
+    const box = await map.boundingBox();
+    if (!box) return null;
+    const picture = (await map.screenshot({ scale: 'css' })).toString('base64');
+    const found = await page.evaluate(
+      async ({ picture, colours }) => {
+        const bytes = Uint8Array.from(atob(picture), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) return null;
+        context.drawImage(bitmap, 0, 0);
+        const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        const near = (x: number, y: number, colour: readonly number[]) => {
+          const at = (y * width + x) * 4;
+          return colour.every((value, channel) => Math.abs((data[at + channel] ?? 0) - value) <= 6);
+        };
+        // The middle of a dot: a 5 × 5 block of one band colour, clear of the map's edges.
+        for (const [band, colour] of Object.entries(colours)) {
+          for (let y = 80; y < height - 80; y += 1) {
+            for (let x = 80; x < width - 80; x += 1) {
+              let whole = true;
+              for (let dy = -2; dy <= 2 && whole; dy += 1)
+                for (let dx = -2; dx <= 2 && whole; dx += 1) whole = near(x + dx, y + dy, colour);
+              if (whole) return { x, y, band };
+            }
+          }
+        }
+        return null;
+      },
+      { picture, colours: BAND_COLOURS },
+    );
+    if (!found) return null;
+    return {
+      x: box.x + found.x,
+      y: box.y + found.y,
+      band: found.band as keyof typeof BAND_COLOURS,
+    };
+  }
+
+  test('a tap on an area drawn on the map opens its sheet', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ })).toBeVisible();
+    // The switch is enabled once the map is ready; the notice goes once it has loaded.
+    await expect(
+      page.getByRole('group', { name: 'Kartenansicht' }).getByRole('button', { name: 'Satellit' }),
+    ).toBeEnabled();
+    await expect(page.locator('.search-map-frame .map-notice')).toHaveCount(0);
+    let dot: Awaited<ReturnType<typeof findDot>> = null;
+    await expect
+      .poll(async () => {
+        dot = await findDot(page);
+        return dot !== null;
+      })
+      .toBe(true);
+    if (!dot) return;
+    const { x, y, band: clicked } = dot;
+    await page.mouse.click(x, y);
+
+    const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+    await expect(sheet).toBeVisible();
+    const score = Number(
+      ((await sheet.locator('.sheet-score').textContent()) ?? '')
+        .replace(' / 100', '')
+        .replace(',', '.'),
+    );
+    // The sheet shows the area whose dot was tapped: its score lies in the dot's band.
+    expect(band(score)).toBe(clicked);
   });
 });
