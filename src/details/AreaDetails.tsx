@@ -11,8 +11,10 @@
 // - `embedded` (default false): inside the explorer's sheet, whose summary already shows the
 //   heading; the heading is then visually hidden but stays for screen readers.
 import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../server/documents';
-import { safeExternalUrl } from '../app/dialogs/ExternalLink';
+import { ExternalLink } from '../app/dialogs/ExternalLink';
+import { safeExternalUrl } from '../server/externalUrl';
 import { leafTypeLabel } from '../server/format';
+import { shownText } from '../server/shownText';
 import {
   capitalised,
   estimateNote,
@@ -22,9 +24,7 @@ import {
   scoreParts,
 } from './areaDetailsText';
 import { BulletList } from './BulletList';
-import { OutsideLink } from './OutsideLink';
 import { ParkingPanel } from './ParkingPanel';
-import { shownText } from './shownText';
 import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
@@ -152,10 +152,10 @@ export function AreaDetails({
 
       <div className="area-details-links">
         {safeExternalUrl(area.osmUrl) && (
-          <OutsideLink href={area.osmUrl}>Waldfläche auf OpenStreetMap ansehen ↗</OutsideLink>
+          <ExternalLink href={area.osmUrl}>Waldfläche auf OpenStreetMap ansehen ↗</ExternalLink>
         )}
         {safeExternalUrl(speciesSource) && (
-          <OutsideLink href={speciesSource}>Lebensraum der Pilzart ↗</OutsideLink>
+          <ExternalLink href={speciesSource}>Lebensraum der Pilzart ↗</ExternalLink>
         )}
       </div>
 

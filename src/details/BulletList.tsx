@@ -1,5 +1,5 @@
 // A bullet list of the server's texts (reasons, limitations), in the order given.
-import { shownTexts } from './shownText';
+import { shownTexts } from '../server/shownText';
 
 export function BulletList({ items, className }: { items: unknown; className?: string }) {
   const texts = shownTexts(items);

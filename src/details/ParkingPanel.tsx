@@ -6,13 +6,13 @@
 // Parents make a new panel for every area (key it by the area's id), so radius, results
 // and messages never carry over to another area.
 import { useEffect, useId, useState } from 'react';
+import { ExternalLink } from '../app/dialogs/ExternalLink';
 import { OSM_COPYRIGHT_URL } from '../config';
 import { isOnline } from '../platform/device';
 import type { SearchArea } from '../server/documents';
 import { formatDecimal, formatGermanDateTime } from '../server/format';
 import { validDestination } from './destination';
 import { DirectionsAction } from './DirectionsAction';
-import { OutsideLink } from './OutsideLink';
 import type { ParkingPlace, ParkingRadius, ParkingResult } from './parkingSearch';
 import { parkingService, type ParkingService } from './parkingService';
 import './parking.css';
@@ -53,7 +53,7 @@ function ParkingEntry({ place }: { place: ParkingPlace }) {
         label="Diesen Parkplatz anfahren"
         parking
       />
-      <OutsideLink href={place.osmUrl}>Parkplatzdaten auf OpenStreetMap</OutsideLink>
+      <ExternalLink href={place.osmUrl}>Parkplatzdaten auf OpenStreetMap</ExternalLink>
     </li>
   );
 }
@@ -175,8 +175,8 @@ export function ParkingPanel({
                   </ul>
                 )}
                 <p className="parking-source">
-                  © <OutsideLink href={OSM_COPYRIGHT_URL}>OpenStreetMap-Mitwirkende</OutsideLink> ·
-                  Abgerufen: {formatGermanDateTime(result.fetchedAt)}. Beschilderung und
+                  © <ExternalLink href={OSM_COPYRIGHT_URL}>OpenStreetMap-Mitwirkende</ExternalLink>{' '}
+                  · Abgerufen: {formatGermanDateTime(result.fetchedAt)}. Beschilderung und
                   Öffnungszeiten vor Ort beachten.
                 </p>
               </>

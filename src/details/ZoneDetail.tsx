@@ -1,7 +1,7 @@
 // The facts, warnings and reasons of one search zone, below the zone cards.
 import type { SearchZone } from '../server/documents';
 import { BulletList } from './BulletList';
-import { shownText } from './shownText';
+import { shownText } from '../server/shownText';
 import { approximate, protectionWarning, treeSpeciesText, zoneTitle } from './zoneRules';
 
 const ACCESS_LEVELS = new Set(['leicht', 'mittel', 'schwierig']);

@@ -10,7 +10,7 @@
 import { useId } from 'react';
 import type { SearchZone, ZonesResponse } from '../server/documents';
 import { ZoneDetail } from './ZoneDetail';
-import { shownText } from './shownText';
+import { shownText } from '../server/shownText';
 import { listedZones, topZones, zoneOptionText } from './zoneRules';
 import { formatDecimal } from '../server/format';
 import './zones.css';

@@ -1,10 +1,11 @@
 // One ranked area in the list dialog: a single button with score, title, facts, the first
-// reason and the weather date.
+// reason and the weather date. The area's fields are shown as found: the document is only
+// checked as a whole, so a field may be missing or odd and then shows its fallback.
 import { memo } from 'react';
 import { Icon } from '../app/Icon';
-import { formatDecimal, formatGermanDate } from '../server/format';
 import type { SearchArea } from '../server/documents';
-import { leafTypeLabel } from './filters';
+import { formatDecimal, formatGermanDate, leafTypeLabel } from '../server/format';
+import { memberOf, shownNumber, shownText, shownTexts } from '../server/shownText';
 import { searchIdeaTitle } from './paging';
 
 export interface AreaCardProps {
@@ -17,20 +18,22 @@ export interface AreaCardProps {
 }
 
 /** "Laubwald · 120 ha · 4,2 km": forest word, size and, with a starting point, the distance. */
-export function areaFacts(
-  area: SearchArea,
-  distance: number | null,
-  distanceSuffix: string,
-): string {
-  const parts = [leafTypeLabel(area.leafType), `${formatDecimal(area.areaHectares)} ha`].filter(
-    (part): part is string => part !== undefined,
-  );
-  const facts = parts.join(' · ');
-  return distance === null ? facts : `${facts} · ${formatDecimal(distance)} ${distanceSuffix}`;
+export function areaFacts(area: SearchArea, distance: number | null): string {
+  const size = `${formatDecimal(area.areaHectares)} ha`;
+  const forest = leafTypeLabel(area.leafType);
+  const facts = forest === null ? size : `${forest} · ${size}`;
+  return distance === null ? facts : `${facts} · ${formatDecimal(distance)} km`;
 }
 
-export function weatherOpenSuffix(area: SearchArea): string {
-  return area.weather.status === 'current' ? '' : ' · Wetter offen';
+/** The band word as it comes, and " · Wetter offen" unless the weather is current. */
+export function bandLine(area: SearchArea): string {
+  const open = memberOf(area.weather, 'status') !== 'current';
+  return `${shownText(area.suitability)}${open ? ' · Wetter offen' : ''}`;
+}
+
+export function weatherDateLine(area: SearchArea): string {
+  const date = memberOf(area.weather, 'referenceDate');
+  return `Wetterstand: ${formatGermanDate(typeof date === 'string' ? date : null)}`;
 }
 
 export const AreaCard = memo(function AreaCard({
@@ -40,6 +43,7 @@ export const AreaCard = memo(function AreaCard({
   selected,
   onOpen,
 }: AreaCardProps) {
+  const reason = shownTexts(area.reasons)[0];
   return (
     <button
       type="button"
@@ -47,8 +51,8 @@ export const AreaCard = memo(function AreaCard({
       aria-pressed={selected}
       onClick={() => onOpen(area.id)}
     >
-      <span className={`score-badge score-${area.suitability}`}>
-        <strong>{formatDecimal(area.score)}</strong>
+      <span className={`score-badge score-${shownText(area.suitability)}`}>
+        <strong>{shownNumber(area.score)}</strong>
         <small>/ 100</small>
       </span>
       <span className="area-card-body">
@@ -56,19 +60,12 @@ export const AreaCard = memo(function AreaCard({
           {ideaNumber !== null && (
             <span className="idea-number">{searchIdeaTitle(ideaNumber)}</span>
           )}
-          <span className="area-name">{area.name}</span>
+          <span className="area-name">{shownText(area.name)}</span>
         </span>
-        <span className="area-card-line">{areaFacts(area, distance, 'km')}</span>
-        <span className="area-card-line">
-          {area.suitability}
-          {weatherOpenSuffix(area)}
-        </span>
-        {area.reasons[0] !== undefined && (
-          <span className="area-card-reason">{area.reasons[0]}</span>
-        )}
-        <span className="area-card-line muted">
-          Wetterstand: {formatGermanDate(area.weather.referenceDate)}
-        </span>
+        <span className="area-card-line">{areaFacts(area, distance)}</span>
+        <span className="area-card-line">{bandLine(area)}</span>
+        {reason !== undefined && <span className="area-card-reason">{reason}</span>}
+        <span className="area-card-line muted">{weatherDateLine(area)}</span>
       </span>
       <Icon name="chevron" style={{ transform: 'rotate(90deg)' }} className="area-card-chevron" />
     </button>

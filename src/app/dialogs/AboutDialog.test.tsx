@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../server/documents';
 import { AboutDialog } from './AboutDialog';
 import { installDialogShim } from './dialogShim.testing';
-import { safeExternalUrl } from './ExternalLink';
 
 let removeShim: () => void;
 beforeEach(() => {
@@ -94,18 +93,49 @@ describe('AboutDialog', () => {
     );
     expect(screen.getByText('Stand nicht verfügbar · Teilweise erfasst.')).toBeInTheDocument();
   });
-});
 
-describe('safeExternalUrl', () => {
-  it.each([
-    ['https://www.dwd.de/x', 'https://www.dwd.de/x'],
-    ['http://example.org', 'http://example.org/'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,hi', null],
-    ['/relative/path', null],
-    ['', null],
-    [42, null],
-  ])('%s → %s', (input, expected) => {
-    expect(safeExternalUrl(input)).toBe(expected);
+  it.each<[string, unknown]>([
+    ['no sources at all', undefined],
+    ['sources that are a list', []],
+    [
+      'sources whose fields are odd',
+      {
+        forest: 'https://osm.example/',
+        history: { url: { href: 'https://gbif.example/' }, retrievedAt: 20260905 },
+        weather: { url: null, retrievedAt: { day: 5 } },
+      },
+    ],
+  ])('shows every source line with its fallbacks for %s', (_case, sources) => {
+    const odd = { ...response(), sources } as unknown as SearchResponse;
+    render(<AboutDialog response={odd} onClose={() => {}} />);
+    expect(screen.queryAllByRole('link', { name: /↗$/ })).toEqual([]);
+    for (const text of [
+      'OpenStreetMap · Waldflächen ↗',
+      'Stand nicht verfügbar · Die Waldabdeckung ist unvollständig.',
+      'GBIF · historische Nachweise ↗',
+      'Abruf nicht verfügbar · im 5-km-Raster zusammengefasst.',
+      'DWD · beobachtetes Wetter ↗',
+      'Abruf nicht verfügbar · Messdatum je Gebiet, lokale Abweichungen möglich.',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+  });
+
+  it('takes a coverage note that is no text for none', () => {
+    render(
+      <AboutDialog
+        response={response({
+          forest: {
+            url: 'https://osm.example/',
+            dataAsOf: '2026-09-01',
+            coverageNote: { de: 'Teilweise' } as unknown as string,
+          },
+        })}
+        onClose={() => {}}
+      />,
+    );
+    expect(
+      screen.getByText('Stand 1.9.2026 · Die Waldabdeckung ist unvollständig.'),
+    ).toBeInTheDocument();
   });
 });

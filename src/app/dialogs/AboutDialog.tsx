@@ -5,6 +5,7 @@ import { APP_VERSION, WEBSITE_URL } from '../../config';
 import { regionNames } from '../../places/places';
 import type { SearchResponse } from '../../server/documents';
 import { formatGermanDate } from '../../server/format';
+import { memberOf, shownText } from '../../server/shownText';
 import { DialogFrame } from './DialogFrame';
 import { ExternalLink } from './ExternalLink';
 
@@ -94,28 +95,41 @@ export function AboutDialog({ response, onClose, installCard }: AboutDialogProps
   );
 }
 
+/**
+ * The three sources of the current response. The document is only checked as a whole, so a
+ * source or one of its fields may be missing or odd: each line then shows its fallback.
+ */
 function SourceList({ response }: { response: SearchResponse }) {
-  const { forest, history, weather } = response.sources;
+  const sources: unknown = response.sources;
+  const forest = memberOf(sources, 'forest');
+  const history = memberOf(sources, 'history');
+  const weather = memberOf(sources, 'weather');
+  const coverageNote = shownText(memberOf(forest, 'coverageNote'));
   return (
     <ul className="source-list">
       <li>
-        <ExternalLink href={forest.url}>OpenStreetMap · Waldflächen ↗</ExternalLink>
+        <ExternalLink href={memberOf(forest, 'url')}>OpenStreetMap · Waldflächen ↗</ExternalLink>
         <span className="source-line">
-          {`Stand ${formatGermanDate(forest.dataAsOf)} · ${forest.coverageNote ?? 'Die Waldabdeckung ist unvollständig.'}`}
+          {`Stand ${sourceDate(memberOf(forest, 'dataAsOf'))} · ${coverageNote || 'Die Waldabdeckung ist unvollständig.'}`}
         </span>
       </li>
       <li>
-        <ExternalLink href={history.url}>GBIF · historische Nachweise ↗</ExternalLink>
+        <ExternalLink href={memberOf(history, 'url')}>GBIF · historische Nachweise ↗</ExternalLink>
         <span className="source-line">
-          {`Abruf ${formatGermanDate(history.retrievedAt)} · im 5-km-Raster zusammengefasst.`}
+          {`Abruf ${sourceDate(memberOf(history, 'retrievedAt'))} · im 5-km-Raster zusammengefasst.`}
         </span>
       </li>
       <li>
-        <ExternalLink href={weather.url}>DWD · beobachtetes Wetter ↗</ExternalLink>
+        <ExternalLink href={memberOf(weather, 'url')}>DWD · beobachtetes Wetter ↗</ExternalLink>
         <span className="source-line">
-          {`Abruf ${formatGermanDate(weather.retrievedAt)} · Messdatum je Gebiet, lokale Abweichungen möglich.`}
+          {`Abruf ${sourceDate(memberOf(weather, 'retrievedAt'))} · Messdatum je Gebiet, lokale Abweichungen möglich.`}
         </span>
       </li>
     </ul>
   );
+}
+
+/** A source's date as a German date; anything that is no date text is "nicht verfügbar". */
+function sourceDate(value: unknown): string {
+  return formatGermanDate(typeof value === 'string' ? value : null);
 }

@@ -1,17 +1,9 @@
-// Links to outside pages: they open outside the app and send no referrer. An address that
-// is not http or https (it may come from a server document) is shown as plain text.
+// The one link to outside pages: it opens outside the app and sends neither opener nor
+// referrer. An address that is not http or https (it may come from a server document) is
+// shown as plain text instead; callers that would rather show nothing check the address
+// with `safeExternalUrl` first.
 import type { ReactNode } from 'react';
-
-/** The address when it is an absolute http or https address, else null. */
-export function safeExternalUrl(address: unknown): string | null {
-  if (typeof address !== 'string' || address.trim() === '') return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+import { safeExternalUrl } from '../../server/externalUrl';
 
 export function ExternalLink({
   href,

@@ -4,8 +4,7 @@
 import { useEffect, useId, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../Icon';
 import type { SearchArea } from '../../server/documents';
-import { formatDecimal } from '../../server/format';
-import { capitalized, sheetMetaLine, sheetPriorityLine, sheetReason } from './sheetText';
+import { sheetTexts } from './sheetText';
 
 /** A vertical pointer travel above this many pixels is a swipe; up to it, a tap. */
 export const SWIPE_THRESHOLD_PX = 35;
@@ -41,6 +40,7 @@ export function SelectedAreaSheet({
   const startY = useRef<number | null>(null);
   const swiped = useRef(false);
   const detailsId = useId();
+  const texts = sheetTexts(area, distance);
 
   const expandedRef = useRef(expanded);
   const onExpandedChangeRef = useRef(onExpandedChange);
@@ -117,17 +117,17 @@ export function SelectedAreaSheet({
         >
           <span className="sheet-handle" aria-hidden="true" />
           <span className="sheet-title">
-            <span className="sheet-name">{area.name}</span>
+            <span className="sheet-name">{texts.name}</span>
             <Icon name="chevron" style={expanded ? { transform: 'rotate(180deg)' } : undefined} />
           </span>
-          <span className="sheet-meta">{sheetMetaLine(area, distance)}</span>
-          <span className={`sheet-assessment score-${area.suitability}`}>
+          <span className="sheet-meta">{texts.meta}</span>
+          <span className={`sheet-assessment ${texts.bandClass}`}>
             <Icon name="leaf" />
-            <span>{capitalized(area.suitability)}</span>
-            <span className="sheet-score">{`${formatDecimal(area.score)} / 100`}</span>
+            <span>{texts.band}</span>
+            <span className="sheet-score">{texts.score}</span>
           </span>
-          <span className="sheet-priority">{sheetPriorityLine(area)}</span>
-          <span className="sheet-reason">{sheetReason(area)}</span>
+          <span className="sheet-priority">{texts.priority}</span>
+          <span className="sheet-reason">{texts.reason}</span>
           <span className="visually-hidden">
             {expanded ? 'Details einklappen' : 'Details öffnen'}
           </span>

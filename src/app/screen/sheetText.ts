@@ -1,29 +1,43 @@
-// The texts of the selected-area sheet's summary, from one area and its distance.
+// The texts of the selected-area sheet's summary, from one area and its distance. The
+// area's fields are shown as found: the document is only checked as a whole, so a field may
+// be missing or odd and then shows its fallback.
+import { capitalised } from '../../details/areaDetailsText';
 import type { SearchArea } from '../../server/documents';
-import { formatDecimal } from '../../server/format';
-import { leafTypeLabel } from '../../list/filters';
+import { formatDecimal, leafTypeLabel } from '../../server/format';
+import { memberOf, shownNumber, shownText, shownTexts } from '../../server/shownText';
 
-/** "Laubwald · 120 ha" without a distance, "Laubwald · 4,2 km entfernt" with one. */
-export function sheetMetaLine(area: SearchArea, distance: number | null): string {
+export interface SheetTexts {
+  name: string;
+  /** "Laubwald · 120 ha" without a distance, "Laubwald · 4,2 km entfernt" with one. */
+  meta: string;
+  /** The band word with an initial capital ("Vielversprechend"). */
+  band: string;
+  /** The score class of the band word (`score-interessant`). */
+  bandClass: string;
+  /** "72 / 100". */
+  score: string;
+  priority: string;
+  reason: string;
+}
+
+export const NO_REASON_TEXT = 'Details zeigen die Grundlagen der Bewertung.';
+
+export function sheetTexts(area: SearchArea, distance: number | null): SheetTexts {
   const size =
     distance === null
       ? `${formatDecimal(area.areaHectares)} ha`
       : `${formatDecimal(distance)} km entfernt`;
   const forest = leafTypeLabel(area.leafType);
-  return forest === undefined ? size : `${forest} · ${size}`;
-}
-
-/** The band word with an initial capital ("Vielversprechend"). */
-export function capitalized(word: string): string {
-  return word === '' ? word : word.charAt(0).toLocaleUpperCase('de') + word.slice(1);
-}
-
-export function sheetPriorityLine(area: SearchArea): string {
-  return area.weather.status === 'current'
-    ? 'Suchpriorität · keine Fundgarantie'
-    : 'Suchpriorität · keine Fundgarantie · Wetter offen';
-}
-
-export function sheetReason(area: SearchArea): string {
-  return area.reasons[0] ?? 'Details zeigen die Grundlagen der Bewertung.';
+  const weatherOpen = memberOf(area.weather, 'status') !== 'current';
+  return {
+    name: shownText(area.name),
+    meta: forest === null ? size : `${forest} · ${size}`,
+    band: capitalised(area.suitability),
+    bandClass: `score-${shownText(area.suitability)}`,
+    score: `${shownNumber(area.score)} / 100`,
+    priority: weatherOpen
+      ? 'Suchpriorität · keine Fundgarantie · Wetter offen'
+      : 'Suchpriorität · keine Fundgarantie',
+    reason: shownTexts(area.reasons)[0] ?? NO_REASON_TEXT,
+  };
 }

@@ -1,0 +1,46 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { SearchArea } from '../server/documents';
+import { oddArea } from '../app/screen/oddArea.testing';
+import { AreaCard } from './AreaCard';
+import { makeArea } from './searchArea.testing';
+
+function renderCard(area: SearchArea, distance: number | null = null) {
+  render(
+    <AreaCard area={area} distance={distance} ideaNumber={1} selected={false} onOpen={() => {}} />,
+  );
+  return screen.getByRole('button');
+}
+
+describe('AreaCard with odd server fields', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'no weather object',
+      { weather: undefined },
+      ['interessant · Wetter offen', 'Wetterstand: nicht verfügbar'],
+    ],
+    ['reasons that are no list', { reasons: 'Passender Waldtyp' }, ['Mischwald · 120 ha']],
+    ['a score that is text', { score: '72' }, ['72/ 100']],
+    ['a name that is an object', { name: { de: 'Wald' } }, ['Suchidee 1Mischwald']],
+    ['a size that is no number', { areaHectares: null }, ['Mischwald · nicht verfügbar ha']],
+  ])('shows what it finds for %s', (_case, fields, texts) => {
+    const card = renderCard({ ...makeArea({ id: 'a' }), ...fields } as SearchArea);
+    for (const text of texts) expect(card).toHaveTextContent(text);
+    expect(card).not.toHaveTextContent('[object Object]');
+  });
+
+  it('never throws, whatever the fields hold', () => {
+    fc.assert(
+      fc.property(oddArea, fc.option(fc.double()), (area, distance) => {
+        const card = renderCard(area, distance);
+        expect(card).toHaveTextContent(/Wetterstand: /);
+        if (typeof area.name === 'string' && area.name.trim() !== '') {
+          expect(card.querySelector('.area-name')?.textContent).toBe(area.name);
+        }
+        cleanup();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
