@@ -16,6 +16,7 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { ListDialog } from '../../list/ListDialog';
 import { centerName, contextPlaceName } from '../../places/places';
+import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
 import type { ExplorerScreenProps } from '../state/useExplorer';
@@ -140,9 +141,11 @@ function SearchView({
   });
 
   // The map gets the same array while the ranked areas stay the same, and takes a new list
-  // after the typed or tapped change has been drawn, so typing a forest name stays smooth.
+  // after the typed or tapped change has been drawn. Behind an open dialog the map is inert
+  // under the backdrop: it keeps its areas until the dialog closes, so typing a forest name
+  // or changing filters does not redraw the map on every keystroke.
   const rankedList = useMemo(() => rankedAreas.map((entry) => entry.area), [rankedAreas]);
-  const mapAreas = useDeferredValue(useStableList(rankedList));
+  const mapAreas = useDeferredValue(useStableList(rankedList, state.openDialog !== null));
 
   const sheet =
     selectedArea !== null && currentResponse !== null ? (
@@ -215,6 +218,8 @@ function SearchView({
           focus: state.mapFocus,
           location: derived.positionInRegion ? state.devicePosition : null,
         }}
+        areasSettled={!state.areasLoading}
+        dialogOpen={state.openDialog !== null}
         locating={state.locating}
         onLocate={actions.locate}
         listCount={state.areasLoading ? null : rankedAreas.length}
@@ -268,7 +273,7 @@ function OpenDialog({
           hasStart={start !== null}
           loading={state.areasLoading}
           error={state.areasError}
-          speciesName={derived.currentResponse?.species.germanName ?? null}
+          speciesName={shownText(derived.currentResponse?.species.germanName) || null}
           placeLine={start !== null ? `${state.radiusKm} km um ${place}` : place}
           selectedAreaId={derived.selectedArea?.id ?? null}
           forestQuery={state.forestQuery}
@@ -286,7 +291,7 @@ function OpenDialog({
       const area = derived.selectedArea;
       if (area === null) return null;
       return (
-        <DirectionsDialog areaName={area.name} onClose={actions.closeDialog}>
+        <DirectionsDialog areaName={shownText(area.name)} onClose={actions.closeDialog}>
           <ParkingPanel
             key={area.id}
             area={area}

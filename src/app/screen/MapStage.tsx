@@ -1,6 +1,10 @@
 // The map stage: the search map, loaded on first use as its own chunk, with a notice until
 // it is ready and a plain message if the chunk cannot be fetched (for example offline).
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+// The map module is large and keeps the device busy while it starts; it is only asked for
+// once the first search areas are drawn (or have failed) and no dialog covers the map, in
+// the browser's next idle moment, so the list, the dialogs and the status lines are usable
+// first. Once asked for, later stages show it at once.
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { SearchMapProps } from '../../map/SearchMap';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
@@ -8,6 +12,42 @@ const SearchMap = lazy(() => import('../../map/SearchMap'));
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
   'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+
+/** While the areas load, the map starts at the latest this long after the stage appears. */
+export const MAP_START_LATEST_MS = 3000;
+/** How long the start waits for an idle moment once the first areas are drawn. */
+export const MAP_START_IDLE_TIMEOUT_MS = 500;
+
+let mapModuleRequested = false;
+
+/** Runs `callback` in the browser's next idle moment (soon, where there is no idle callback). */
+function whenIdle(callback: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(callback, { timeout: MAP_START_IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(callback, 0);
+  return () => window.clearTimeout(handle);
+}
+
+/**
+ * Whether the map module may be asked for: not while a dialog covers the map; then once the
+ * areas are drawn, or at the latest while they still load.
+ */
+function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
+  const [started, setStarted] = useState(mapModuleRequested);
+  useEffect(() => {
+    if (started || dialogOpen) return undefined;
+    const start = () => {
+      mapModuleRequested = true;
+      setStarted(true);
+    };
+    if (areasSettled) return whenIdle(start);
+    const latest = window.setTimeout(start, MAP_START_LATEST_MS);
+    return () => window.clearTimeout(latest);
+  }, [started, areasSettled, dialogOpen]);
+  return started;
+}
 
 class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -28,17 +68,26 @@ class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-export function MapStage(props: SearchMapProps) {
+export interface MapStageProps {
+  map: SearchMapProps;
+  /** False while the search areas load. */
+  areasSettled: boolean;
+  /** Whether a dialog covers the map. */
+  dialogOpen: boolean;
+}
+
+export function MapStage({ map, areasSettled, dialogOpen }: MapStageProps) {
+  const started = useMapStart(areasSettled, dialogOpen);
+  const preparing = (
+    <p className="map-notice" role="status">
+      {MAP_PREPARING}
+    </p>
+  );
+  if (!started) return preparing;
   return (
     <MapModuleBoundary>
-      <Suspense
-        fallback={
-          <p className="map-notice" role="status">
-            {MAP_PREPARING}
-          </p>
-        }
-      >
-        <SearchMap {...props} />
+      <Suspense fallback={preparing}>
+        <SearchMap {...map} />
       </Suspense>
     </MapModuleBoundary>
   );

@@ -8,6 +8,10 @@ import { MapStage } from './MapStage';
 
 export interface MapWorkspaceProps {
   map: SearchMapProps;
+  /** False while the search areas load. */
+  areasSettled: boolean;
+  /** Whether a dialog covers the map (the map module does not start meanwhile). */
+  dialogOpen: boolean;
   locating: boolean;
   onLocate(): void;
   /** The number of ranked entries; null while the search areas load. */
@@ -20,6 +24,8 @@ export interface MapWorkspaceProps {
 
 export function MapWorkspace({
   map,
+  areasSettled,
+  dialogOpen,
   locating,
   onLocate,
   listCount,
@@ -33,7 +39,7 @@ export function MapWorkspace({
       aria-label="Karte und ausgewähltes Gebiet"
     >
       <div className="map-stage">
-        <MapStage {...map} />
+        <MapStage map={map} areasSettled={areasSettled} dialogOpen={dialogOpen} />
         <LocateButton locating={locating} onLocate={onLocate} />
         <button
           ref={listTriggerRef}

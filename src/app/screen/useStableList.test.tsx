@@ -18,6 +18,20 @@ describe('useStableList', () => {
     expect(result.current).toBe(changed);
   });
 
+  it('keeps the last array while held and hands out the current one when the hold ends', () => {
+    const first = [a, b];
+    const { result, rerender } = renderHook(({ items, hold }) => useStableList(items, hold), {
+      initialProps: { items: first, hold: false },
+    });
+    rerender({ items: [a], hold: true });
+    expect(result.current).toBe(first);
+    rerender({ items: [b], hold: true });
+    expect(result.current).toBe(first);
+    const current = [b];
+    rerender({ items: current, hold: false });
+    expect(result.current).toBe(current);
+  });
+
   it.each([
     [[a, b], [a, b], true],
     [[a, b], [b, a], false],

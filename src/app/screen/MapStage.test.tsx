@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SearchMapProps } from '../../map/SearchMap';
+
+// The real map needs WebGL (tested in Chromium); a stand-in shows when the module is used.
+vi.mock('../../map/SearchMap', () => {
+  const StandIn = ({ areas }: SearchMapProps) => <p>{`Karte mit ${areas.length} Gebieten`}</p>;
+  return { default: StandIn, SearchMap: StandIn };
+});
+
+const map: SearchMapProps = {
+  explorer: true,
+  areas: [],
+  selectedId: null,
+  onSelect: () => {},
+  zones: [],
+  selectedZoneId: null,
+  onZoneSelect: () => {},
+  bounds: { west: 10.584, south: 53.011, east: 14.613, north: 54.954 },
+  center: null,
+  radius: 25,
+  focus: null,
+  location: null,
+};
+
+// Whether the map module was asked for lives in the module; every case starts afresh.
+async function freshStage() {
+  vi.resetModules();
+  return (await import('./MapStage')).MapStage;
+}
+
+const preparing = () => screen.queryByText('Karte wird vorbereitet …');
+const shownMap = () => screen.queryByText('Karte mit 0 Gebieten');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MapStage', () => {
+  it('keeps the notice while the areas load and starts the map once they are drawn', async () => {
+    const MapStage = await freshStage();
+    const { rerender } = render(<MapStage map={map} areasSettled={false} dialogOpen={false} />);
+    expect(preparing()).toHaveAttribute('role', 'status');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(shownMap()).toBeNull();
+    rerender(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shownMap()).toBeInTheDocument();
+    expect(preparing()).toBeNull();
+  });
+
+  it('does not start under an open dialog, and starts once it closes', async () => {
+    const MapStage = await freshStage();
+    const { rerender } = render(<MapStage map={map} areasSettled dialogOpen />);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(shownMap()).toBeNull();
+    expect(preparing()).toBeInTheDocument();
+    rerender(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shownMap()).toBeInTheDocument();
+  });
+
+  it('starts at the latest after a while when the areas take long', async () => {
+    const MapStage = await freshStage();
+    const { MAP_START_LATEST_MS } = await import('./MapStage');
+    render(<MapStage map={map} areasSettled={false} dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(MAP_START_LATEST_MS - 10));
+    expect(shownMap()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(shownMap()).toBeInTheDocument();
+  });
+
+  it('shows the map at once on a later stage (back from another view)', async () => {
+    const MapStage = await freshStage();
+    const first = render(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    first.unmount();
+    render(<MapStage map={map} areasSettled={false} dialogOpen />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shownMap()).toBeInTheDocument();
+  });
+});
