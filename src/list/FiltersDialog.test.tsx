@@ -1,18 +1,11 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDialogShim } from '../app/dialogs/dialogShim.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { installDialogShimForEachTest } from '../app/dialogs/dialogShim.testing';
 import { FiltersDialog, type FiltersDialogProps } from './FiltersDialog';
 import { defaultFilters } from './filters';
 
-let removeShim: () => void;
-beforeEach(() => {
-  removeShim = installDialogShim();
-});
-afterEach(() => {
-  cleanup();
-  removeShim();
-});
+installDialogShimForEachTest();
 
 function setup(overrides: Partial<FiltersDialogProps> = {}) {
   const props: FiltersDialogProps = {

@@ -1,19 +1,12 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDialogShim } from '../app/dialogs/dialogShim.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { installDialogShimForEachTest } from '../app/dialogs/dialogShim.testing';
 import { ListDialog, type ListDialogProps } from './ListDialog';
 import type { RankedArea } from './rankAreas';
 import { makeArea } from './searchArea.testing';
 
-let removeShim: () => void;
-beforeEach(() => {
-  removeShim = installDialogShim();
-});
-afterEach(() => {
-  cleanup();
-  removeShim();
-});
+installDialogShimForEachTest();
 
 function ranked(count: number, distance: number | null = null): RankedArea[] {
   return Array.from({ length: count }, (_, index) => ({

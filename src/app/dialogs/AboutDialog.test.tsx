@@ -1,17 +1,10 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../server/documents';
 import { AboutDialog } from './AboutDialog';
-import { installDialogShim } from './dialogShim.testing';
+import { installDialogShimForEachTest } from './dialogShim.testing';
 
-let removeShim: () => void;
-beforeEach(() => {
-  removeShim = installDialogShim();
-});
-afterEach(() => {
-  cleanup();
-  removeShim();
-});
+installDialogShimForEachTest();
 
 function response(sources: Partial<SearchResponse['sources']> = {}): SearchResponse {
   return {

@@ -1,18 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DialogFrame, isBackdropClick } from './DialogFrame';
-import { installDialogShim } from './dialogShim.testing';
+import { installDialogShimForEachTest } from './dialogShim.testing';
 
-let removeShim: () => void;
-beforeEach(() => {
-  removeShim = installDialogShim();
-});
-afterEach(() => {
-  cleanup();
-  removeShim();
-});
+installDialogShimForEachTest();
 
 function Page({ onClose }: { onClose?: () => void }) {
   const [open, setOpen] = useState(false);
