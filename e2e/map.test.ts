@@ -721,11 +721,13 @@ test.describe('search map in the explorer', () => {
 
     const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
     await expect(sheet).toBeVisible();
-    const score = Number(
-      ((await sheet.locator('.sheet-score').textContent()) ?? '')
-        .replace(' / 100', '')
-        .replace(',', '.'),
-    );
+    // The summary's score comes first; the details below it list the zones' scores.
+    const scoreText =
+      (await sheet
+        .getByText(/^[\d.,]+ \/ 100$/)
+        .first()
+        .textContent()) ?? '';
+    const score = Number(scoreText.replace(' / 100', '').replace(',', '.'));
     // The sheet shows the area whose dot was tapped: its score lies in the dot's band.
     expect(band(score)).toBe(clicked);
   });
