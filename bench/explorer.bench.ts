@@ -104,8 +104,38 @@ function initialScriptBytes(dist: string): { files: string[]; gzip: number; raw:
   return { files: sources, gzip, raw };
 }
 
+interface FirstCardTimes {
+  /** As the test driver sees it: navigation to the first card. */
+  total: number;
+  /** In the page, from navigation start: when the list trigger first shows a count. */
+  countShown: number;
+  /** In the page: from the tap on the list trigger to the first card. */
+  tapToCard: number;
+}
+
+/**
+ * Marks in the page for the breakdown of the first-card figure: when the list trigger first
+ * shows a count, the first tap, and when the first card is in the dialog.
+ */
+function recordFirstCardMarks(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { firstCardMarks: Record<string, number> }).firstCardMarks = marks;
+  document.addEventListener('click', () => (marks.tap ??= performance.now()), true);
+  new MutationObserver(() => {
+    if (marks.countShown === undefined) {
+      const trigger = document.querySelector('.list-trigger');
+      if (/^Gebiete anzeigen \d+$/.test(trigger?.textContent ?? '')) {
+        marks.countShown = performance.now();
+      }
+    }
+    if (marks.card === undefined && document.querySelector('dialog .area-card')) {
+      marks.card = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 /** Navigation start to the first card of the list dialog, opened by the list trigger. */
-async function timeToFirstCard(page: Page, url: string): Promise<number> {
+async function timeToFirstCard(page: Page, url: string): Promise<FirstCardTimes> {
   const start = performance.now();
   await page.goto(url);
   const trigger = page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ });
@@ -116,7 +146,23 @@ async function timeToFirstCard(page: Page, url: string): Promise<number> {
     .getByRole('button')
     .first()
     .waitFor();
-  return performance.now() - start;
+  const total = performance.now() - start;
+  const marks = await page.evaluate(
+    () => (window as unknown as { firstCardMarks: Record<string, number> }).firstCardMarks,
+  );
+  return {
+    total,
+    countShown: marks.countShown ?? Number.NaN,
+    tapToCard: (marks.card ?? Number.NaN) - (marks.tap ?? Number.NaN),
+  };
+}
+
+function medianTimes(runs: FirstCardTimes[]): FirstCardTimes {
+  return {
+    total: median(runs.map((run) => run.total)),
+    countShown: median(runs.map((run) => run.countShown)),
+    tapToCard: median(runs.map((run) => run.tapToCard)),
+  };
 }
 
 async function timeToBlankPaint(page: Page, url: string): Promise<number> {
@@ -129,10 +175,11 @@ async function timeToBlankPaint(page: Page, url: string): Promise<number> {
 }
 
 async function loadFigures(browser: Browser, base: string) {
-  const uncachedApp: number[] = [];
+  const uncachedApp: FirstCardTimes[] = [];
   const uncachedBlank: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const appContext = await browser.newContext();
+    await appContext.addInitScript(recordFirstCardMarks);
     uncachedApp.push(await timeToFirstCard(await appContext.newPage(), `${base}/`));
     await appContext.close();
     const blankContext = await browser.newContext();
@@ -143,12 +190,13 @@ async function loadFigures(browser: Browser, base: string) {
   }
 
   const appContext = await browser.newContext();
+  await appContext.addInitScript(recordFirstCardMarks);
   const blankContext = await browser.newContext();
   const appPage = await appContext.newPage();
   const blankPage = await blankContext.newPage();
   await timeToFirstCard(appPage, `${base}/`);
   await timeToBlankPaint(blankPage, `${base}/bench-blank/`);
-  const cachedApp: number[] = [];
+  const cachedApp: FirstCardTimes[] = [];
   const cachedBlank: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     cachedApp.push(await timeToFirstCard(appPage, `${base}/`));
@@ -157,8 +205,8 @@ async function loadFigures(browser: Browser, base: string) {
   await appContext.close();
   await blankContext.close();
   return {
-    uncached: { app: median(uncachedApp), blank: median(uncachedBlank) },
-    cached: { app: median(cachedApp), blank: median(cachedBlank) },
+    uncached: { app: medianTimes(uncachedApp), blank: median(uncachedBlank) },
+    cached: { app: medianTimes(cachedApp), blank: median(cachedBlank) },
   };
 }
 
@@ -247,10 +295,14 @@ async function main(): Promise<void> {
 
     for (const kind of ['uncached', 'cached'] as const) {
       const { app, blank } = load[kind];
-      const ratio = app / blank;
+      const ratio = app.total / blank;
       console.log(
-        `Erste Gebietskarte (${kind === 'uncached' ? 'ohne Cache' : 'mit Cache'}): ${ms(app)}; leere React-Seite: ${ms(blank)}; ` +
+        `Erste Gebietskarte (${kind === 'uncached' ? 'ohne Cache' : 'mit Cache'}): ${ms(app.total)}; leere React-Seite: ${ms(blank)}; ` +
           `Verhältnis ${ratio.toFixed(2)}× (Ziel ≤ ${GOAL_RATIO}×${ratio <= GOAL_RATIO ? ', erreicht' : ', verfehlt'})`,
+      );
+      console.log(
+        `  davon in der Seite: Gebietszahl auf dem Knopf nach ${ms(app.countShown)}, ` +
+          `vom Tippen bis zur ersten Karte ${ms(app.tapToCard)}; der Rest ist Warten und Tippen der Teststeuerung`,
       );
     }
     console.log(
