@@ -177,3 +177,30 @@ test('a card opens the sheet with the focus on its toggle; swipes open and close
   await expect(sheet).toHaveCount(0);
   await expect(listTrigger(page)).toBeFocused();
 });
+
+test('the map module is fetched only after the first areas are drawn', async ({ page }) => {
+  const mapChunks: string[] = [];
+  page.on('request', (request) => {
+    if (/\/SearchMap-[^/]*\.js$/.test(request.url())) mapChunks.push(request.url());
+  });
+  let releaseAreas: () => void = () => {};
+  const areasHeld = new Promise<void>((resolve) => (releaseAreas = resolve));
+  await page.route('**/api/regions/*/species/*/search-areas', async (route) => {
+    await areasHeld;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Pilzart' })).toBeEnabled();
+  await expect(page.getByText('Suchgebiete werden geladen …')).toBeVisible();
+  await expect(page.getByText('Karte wird vorbereitet …')).toBeVisible();
+  expect(mapChunks).toEqual([]);
+
+  releaseAreas();
+  await rankedCount(page);
+  await expect(
+    page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
+  ).toBeVisible();
+  expect(mapChunks).toHaveLength(1);
+  await expect(page.getByText('Karte wird vorbereitet …')).toHaveCount(0);
+});

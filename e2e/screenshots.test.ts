@@ -7,6 +7,14 @@ import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './
 
 test.use({ reducedMotion: 'reduce' });
 
+/** The map module starts once the first areas are drawn; the pictures show the drawn map. */
+async function mapDrawn(page: Page): Promise<void> {
+  await expect(
+    page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
+  ).toBeVisible();
+  await expect(page.getByText('Karte wird geladen …')).toHaveCount(0);
+}
+
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const file = path.join(
     testInfo.project.outputDir,
@@ -21,6 +29,7 @@ test('every explorer view and dialog', async ({ page }, testInfo) => {
   // A fixed day in September, so the season calendar always shows the same month.
   await page.clock.setFixedTime(new Date('2026-09-14T10:00:00+02:00'));
   await startExplorer(page);
+  await mapDrawn(page);
   await shoot(page, testInfo, 'map-region');
   await choosePlace(page, 'mv-pilot|Rostock');
   await shoot(page, testInfo, 'map-rostock');
