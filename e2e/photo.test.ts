@@ -96,21 +96,30 @@ function saveInPage(page: Page, fileName: string, text: string, title?: string):
 }
 
 test.describe('saveTextFile', () => {
-  test('downloads the file under its name, byte for byte, where there is no save picker', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  const withoutPicker = () => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  };
+  // A picker the page may not open (no user gesture left, a policy) must not lose the file.
+  const refusingPicker = () => {
+    (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = () =>
+      Promise.reject(new DOMException('Must be handling a user gesture.', 'SecurityError'));
+  };
+  for (const [label, setUp] of [
+    ['there is no save picker', withoutPicker],
+    ['the save picker is refused', refusingPicker],
+  ] as const) {
+    test(`downloads the file under its name, byte for byte, where ${label}`, async ({ page }) => {
+      await page.addInitScript(setUp);
+      await openHarness(page);
+      const [download, outcome] = await Promise.all([
+        page.waitForEvent('download'),
+        saveInPage(page, 'hainblick-fundtagebuch-2026-09-05.json', contents),
+      ]);
+      expect(outcome).toBe('ok');
+      expect(download.suggestedFilename()).toBe('hainblick-fundtagebuch-2026-09-05.json');
+      expect(await readFile(await download.path())).toEqual(Buffer.from(contents, 'utf8'));
     });
-    await openHarness(page);
-    const [download, outcome] = await Promise.all([
-      page.waitForEvent('download'),
-      saveInPage(page, 'hainblick-fundtagebuch-2026-09-05.json', contents),
-    ]);
-    expect(outcome).toBe('ok');
-    expect(download.suggestedFilename()).toBe('hainblick-fundtagebuch-2026-09-05.json');
-    expect(await readFile(await download.path())).toEqual(Buffer.from(contents, 'utf8'));
-  });
+  }
 
   test('writes through the save picker, and a cancel fails the call', async ({ page }) => {
     // The real picker needs a person to choose a place; this stand-in records what is written.

@@ -9,8 +9,13 @@ import { createFakeImageCodec, type FakeImageCodec } from '../platform/imageCode
 import { installKeyValueStore } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.testing';
 import { installDatabaseFactory } from '../platform/objectDatabase';
-import { exportPersonalBackup, importPersonalBackup } from './personalBackup';
-import { emptyPersonalData, type PersonalData } from './personalData';
+import { EXPORT_PHOTO_MISSING, exportPersonalBackup, importPersonalBackup } from './personalBackup';
+import {
+  INVALID_PERSONAL_DATA,
+  UNREADABLE_LEGACY_JOURNAL,
+  emptyPersonalData,
+  type PersonalData,
+} from './personalData';
 import {
   blobBytes,
   ensureEventWindow,
@@ -74,6 +79,18 @@ describe('exportPersonalBackup', () => {
     ).items;
     const photo = items.find((item) => item.kind === 'photo');
     expect(referenceBytes(photo?.value.base64 ?? '')).toEqual(await blobBytes(jpegBlob(1)));
+  });
+});
+
+describe('exportPersonalBackup with a photo deleted meanwhile', () => {
+  it('fails rather than write a backup without it', async () => {
+    await fillDevice();
+    // The deleting update's transaction is queued after the export's load and before its
+    // photo read, so the load still sees the photo and the read no longer does.
+    const exporting = exportPersonalBackup();
+    const deleting = updatePersonalData((data) => ({ ...data, observations: [] }));
+    await expect(exporting).rejects.toThrow(EXPORT_PHOTO_MISSING);
+    await deleting;
   });
 });
 
@@ -141,14 +158,24 @@ describe('importPersonalBackup', () => {
     expect(merged.trips.map((trip) => trip.id)).toEqual(['from-file', 'trip-1']);
   });
 
-  it('starts from empty data when the legacy journal on the device cannot be read', async () => {
-    await fillDevice();
-    const parts = await exportPersonalBackup();
-    freshDevice('{kaputt');
-    await expect(loadPersonalData()).rejects.toThrow();
-    expect(await importPersonalBackup(parts)).toEqual(deviceData);
-    expect(await loadPersonalData()).toEqual(deviceData);
-  });
+  it.each([
+    ['cannot be read', '{kaputt', UNREADABLE_LEGACY_JOURNAL],
+    [
+      'holds a trip on a day that does not exist',
+      JSON.stringify({ schemaVersion: 1, entries: [makeTrip({ searchedOn: '2026-02-29' })] }),
+      INVALID_PERSONAL_DATA,
+    ],
+  ])(
+    'starts from empty data when the legacy journal on the device %s',
+    async (_l, legacy, text) => {
+      await fillDevice();
+      const parts = await exportPersonalBackup();
+      freshDevice(legacy);
+      await expect(loadPersonalData()).rejects.toThrow(text);
+      expect(await importPersonalBackup(parts)).toEqual(deviceData);
+      expect(await loadPersonalData()).toEqual(deviceData);
+    },
+  );
 
   it('changes nothing when a photo cannot be processed', async () => {
     await fillDevice();

@@ -129,10 +129,16 @@ describe('first load', () => {
       UNREADABLE_LEGACY_JOURNAL,
     ],
     ['unreadable device storage', () => (kv.failReads = true), DEVICE_STORAGE_UNAVAILABLE],
+    [
+      'a legacy trip the old check passes on a day that does not exist',
+      () => kv.values.set(LEGACY_JOURNAL_KEY, legacyText([makeTrip({ searchedOn: '2026-02-29' })])),
+      INVALID_PERSONAL_DATA,
+    ],
   ])(
     'with %s blocks loads and updates but not an update with a fallback',
     async (_label, arrange, text) => {
       arrange();
+      const legacyBefore = kv.values.get(LEGACY_JOURNAL_KEY);
       await expect(loadPersonalData()).rejects.toThrow(text);
       await expect(updatePersonalData((data) => data)).rejects.toThrow(text);
       expect(await storedDocument()).toBeUndefined();
@@ -146,6 +152,7 @@ describe('first load', () => {
       expect(result.trips).toHaveLength(1);
       // From now on the stored document is used and the legacy journal stays unread.
       expect(await loadPersonalData()).toEqual(result);
+      expect(kv.values.get(LEGACY_JOURNAL_KEY)).toBe(legacyBefore);
     },
   );
 });

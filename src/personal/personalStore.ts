@@ -66,7 +66,17 @@ function baseDocument(stored: unknown, fallback: PersonalData | undefined): Pers
     if (!fallback) throw new PersonalStoreError(legacy.warning);
     return validatePersonalData(fallback);
   }
-  return validatePersonalData({ ...emptyPersonalData(), trips: legacy.entries });
+  const adopted = { ...emptyPersonalData(), trips: legacy.entries };
+  if (!fallback) return validatePersonalData(adopted);
+  try {
+    return validatePersonalData(adopted);
+  } catch (error) {
+    // The old journal's checks let through trips this document refuses (a trip on a day that
+    // does not exist). Every load fails then; an import must still be the way out, as for an
+    // unreadable journal, or the journal could never be used on this device again.
+    if (error instanceof InvalidPersonalDataError) return validatePersonalData(fallback);
+    throw error;
+  }
 }
 
 function isStorablePhoto(record: unknown): record is PhotoRecord {
@@ -89,7 +99,8 @@ let persistenceRequested = false;
  * The one read-modify-write operation. `updater` turns the freshly stored document into the
  * new one (synchronously; a throw cancels the update with its message). `photosToAdd` are
  * photos the new document may refer to; only those it newly refers to are stored.
- * `fallback` is the start document when none is stored and the legacy journal is unreadable.
+ * `fallback` is the start document when none is stored and the legacy journal is unreadable
+ * or holds trips the document refuses.
  * Resolves with the new document as stored.
  */
 export async function updatePersonalData(
