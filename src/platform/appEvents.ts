@@ -21,7 +21,11 @@ export function subscribeAppEvent<N extends AppEventName>(
   name: N,
   listener: (payload: AppEventPayloads[N]) => void,
 ): () => void {
-  const onEvent = (event: Event) => listener((event as CustomEvent<AppEventPayloads[N]>).detail);
+  const onEvent = (event: Event) => {
+    // An event sent without data carries the detail null; its listeners are typed for none.
+    const detail: unknown = (event as CustomEvent<unknown>).detail;
+    listener((detail === null ? undefined : detail) as AppEventPayloads[N]);
+  };
   window.addEventListener(name, onEvent);
   return () => window.removeEventListener(name, onEvent);
 }
