@@ -79,6 +79,9 @@ describe('AreaDetails', () => {
     expect(historyLine()).toBe(
       'Fundhistorie: 14 Nachweise in 3 überlappenden 5-km-Rastern · letzter Nachweis 5.9.2024.',
     );
+    expect(screen.getByText('Unsicherheiten & Zugang').closest('details')).not.toHaveAttribute(
+      'open',
+    );
     expect(screen.getByText('Unsicherheiten & Zugang').closest('details')).toHaveTextContent(
       'Die Waldabdeckung ist unvollständig.Die Waldfläche und ihr Kartenpunkt sind keine bestätigten Zugänge.',
     );
@@ -229,6 +232,7 @@ describe('AreaDetails', () => {
       confidence: { level: 'mittel' },
       reasons: 'Mischwald',
       limitations: [null, 'Die Waldabdeckung ist unvollständig.'],
+      historicalCellCount: { cells: 3 },
     } as unknown as Partial<SearchArea>;
     const { container } = renderDetails(makeArea(odd));
     expect(container.querySelector('#area-detail-title')).toHaveTextContent('');
@@ -237,6 +241,7 @@ describe('AreaDetails', () => {
       'Vielversprechend · Datensicherheit:',
     );
     expect(screen.getByText('Die Waldabdeckung ist unvollständig.')).toBeInTheDocument();
+    expect(historyLine()).not.toContain('object');
   });
 
   it('hands the zones state to the zones panel', async () => {

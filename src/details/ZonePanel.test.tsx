@@ -122,12 +122,26 @@ describe('ZonePanel', () => {
       reasons: ['Buchen in der Nähe.', { text: 'kein Text' }, 7] as unknown as string[],
       limitations: null as unknown as string[],
     });
-    const data = { ...makeZones([]), zones: [null, odd, 'zone'] } as unknown as ZonesResponse;
+    const shapeless = makeZone({
+      id: 'z-shapeless',
+      rank: 2,
+      score: { value: 70 } as unknown as number,
+      suitability: ['interessant'] as unknown as string,
+    });
+    const data = {
+      ...makeZones([]),
+      zones: [null, odd, 'zone', shapeless],
+    } as unknown as ZonesResponse;
     renderPanel({ data, selectedZone: odd });
-    expect(optionTexts()).toEqual(['Zone 1 · Top 1 · 81 Punkte · vielversprechend']);
+    expect(optionTexts()).toEqual([
+      'Zone 1 · Top 1 · 81 Punkte · vielversprechend',
+      'Zone 2 · Top 2 ·  Punkte · ',
+    ]);
     expect(
-      within(screen.getByRole('list', { name: 'Beste Suchzonen' })).getByRole('button'),
-    ).toHaveTextContent('181 / 1006,3 ha · Zugang');
+      within(screen.getByRole('list', { name: 'Beste Suchzonen' }))
+        .getAllByRole('button')
+        .map((card) => card.textContent),
+    ).toEqual(['181 / 1006,3 ha · Zugang ', '2 / 1006,3 ha · Zugang leicht']);
     expect(screen.getByText('Buchen in der Nähe.').closest('ul')?.textContent).toBe(
       'Buchen in der Nähe.',
     );

@@ -124,7 +124,7 @@ export function ZonePanel({
                 onClick={() => onSelect(zone.id)}
               >
                 <span className="zone-card-rank">{zone.rank}</span>
-                <strong>{zone.score} / 100</strong>
+                <strong>{shownText(zone.score)} / 100</strong>
                 <small>
                   {formatDecimal(zone.areaHectares)} ha · Zugang{' '}
                   {shownText(zone.accessibility?.level)}

@@ -2,6 +2,7 @@
 // document. Pure: no DOM, React or platform access.
 import type { SearchArea } from '../server/documents';
 import { formatDecimal, formatGermanDate } from '../server/format';
+import { shownText } from '../server/shownText';
 
 export interface ScorePart {
   label: string;
@@ -99,7 +100,8 @@ export function historyText(area: SearchArea): string {
   let text: string;
   if (records === null) text = 'nicht verfügbar';
   else if (records === 0) text = 'keine veröffentlichten Nachweise im Umfeld';
-  else text = `${records} Nachweise in ${area.historicalCellCount} überlappenden 5-km-Rastern`;
+  else
+    text = `${records} Nachweise in ${shownText(area.historicalCellCount)} überlappenden 5-km-Rastern`;
   const recent = area.mostRecentRecord;
   if (typeof recent === 'string' && recent.trim() !== '') {
     text += ` · letzter Nachweis ${formatGermanDate(recent)}`;

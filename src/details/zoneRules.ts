@@ -1,6 +1,7 @@
 // Which zones the zones panel recommends and how it names them. Pure rules over a zones
 // document whose fields are shown as found.
 import { PROTECTION_EXCLUDED, type SearchZone, type ZonesResponse } from '../server/documents';
+import { shownText } from '../server/shownText';
 
 /** The zones of a document in its order; an entry that is not an object is no zone. */
 export function listedZones(document: ZonesResponse | null): SearchZone[] {
@@ -32,14 +33,14 @@ export function isProtectedZone(zone: SearchZone): boolean {
 /** "Zone 3 · Top 1 · 72 Punkte · vielversprechend", numbered in document order from 1. */
 export function zoneOptionText(zone: SearchZone, position: number): string {
   const top = typeof zone.rank === 'number' ? ` · Top ${zone.rank}` : '';
-  const band = isProtectedZone(zone) ? 'Schutzgebiet' : zone.suitability;
-  return `Zone ${position}${top} · ${zone.score} Punkte · ${band}`;
+  const band = isProtectedZone(zone) ? 'Schutzgebiet' : shownText(zone.suitability);
+  return `Zone ${position}${top} · ${shownText(zone.score)} Punkte · ${band}`;
 }
 
 /** "Zone 1 · vielversprechend", or "Zone ohne Rang · …" for an unranked zone. */
 export function zoneTitle(zone: SearchZone): string {
   const rank = typeof zone.rank === 'number' ? String(zone.rank) : 'ohne Rang';
-  return `Zone ${rank} · ${zone.suitability}`;
+  return `Zone ${rank} · ${shownText(zone.suitability)}`;
 }
 
 /** The protected-area warning, or null for a zone without that restriction. */
