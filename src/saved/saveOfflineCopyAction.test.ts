@@ -68,6 +68,27 @@ describe('toggleOfflineCopy', () => {
     });
   });
 
+  it('keeps the done change but gives no number when the copies cannot be listed after it', async () => {
+    // The store opens for the save and refuses every later opening.
+    const factory = new IDBFactory();
+    let openings = 0;
+    const failingLater = {
+      open: (name: string, version?: number) => {
+        openings += 1;
+        if (openings > 1) throw new DOMException('Storage gone', 'UnknownError');
+        return factory.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    installDatabaseFactory(failingLater);
+    expect(await toggleOfflineCopy({ zones, search, saved: false, busy: false })).toEqual({
+      saved: true,
+      message: OFFLINE_CHANGE_FAILED_MESSAGE,
+      count: null,
+    });
+    installDatabaseFactory(factory);
+    expect(await readOfflineZones(...ids)).toEqual(zones);
+  });
+
   it('reports a store that cannot be opened', async () => {
     installDatabaseFactory(undefined);
     expect(await toggleOfflineCopy({ zones, search, saved: true, busy: false })).toEqual({

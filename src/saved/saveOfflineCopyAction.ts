@@ -23,8 +23,11 @@ export interface OfflineToggleInput {
 export interface OfflineToggleOutcome {
   saved: boolean;
   message: string;
-  /** The new number of copies; absent when it could not be counted. */
-  count?: number;
+  /**
+   * The new number of copies; null when the copies could not be listed after the change,
+   * absent when the change itself failed (the number known before still holds).
+   */
+  count?: number | null;
 }
 
 /** Whether the button may act at all: zones and a search answer are there, nothing runs. */
@@ -42,10 +45,10 @@ export async function toggleOfflineCopy(
 ): Promise<OfflineToggleOutcome | null> {
   const { zones, search } = input;
   if (!canToggleOfflineCopy(input) || zones === null || search === null) return null;
-  let saved = input.saved;
+  let saved: boolean;
+  let message: string;
   try {
-    let message: string;
-    if (saved) {
+    if (input.saved) {
       await deleteOfflineCopy(zones.region.id, zones.species.id, zones.area.id);
       saved = false;
       message = OFFLINE_REMOVED_MESSAGE;
@@ -54,9 +57,14 @@ export async function toggleOfflineCopy(
       saved = true;
       message = OFFLINE_SAVED_MESSAGE;
     }
+  } catch {
+    return { saved: input.saved, message: OFFLINE_CHANGE_FAILED_MESSAGE };
+  }
+  try {
     const copies = await listOfflineCopies();
     return { saved, message, count: copies.length };
   } catch {
-    return { saved, message: OFFLINE_CHANGE_FAILED_MESSAGE };
+    // The change is done, so the saved flag follows it; only the number is unknown.
+    return { saved, message: OFFLINE_CHANGE_FAILED_MESSAGE, count: null };
   }
 }
