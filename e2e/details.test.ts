@@ -1,7 +1,8 @@
 // The area details in real Chromium against the sample server: inside the explorer's sheet,
-// and mounted alone for score parts, weather, zone choice, the offline button, and the car
-// park search in the directions dialog with its widening and the stale notice. Each browser project uses its own area, because fault
-// rules of the sample server apply to every test that asks the same address.
+// and mounted alone for score parts, weather, zone choice, the offline button, the car park
+// search in the directions dialog with its widening and the stale notice, and the failing
+// search in the action row. Each browser project uses its own area, because fault rules of
+// the sample server apply to every test that asks the same address.
 import { expect, test, type Page } from '@playwright/test';
 import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
 
@@ -162,6 +163,61 @@ test('car park search in the directions dialog: 3 km, widened to 5 km, then stal
   await expect(dialog).toHaveCount(0);
 });
 
+test('car park search in the action row when the server refuses: back-off, offline, then the list', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  await page.clock.install({ time: new Date('2026-09-05T10:00:00+02:00') });
+  const areaId = await openDetails(page, candidateOf(testInfo.project.name) + 4);
+  const parkingPath = `${PARKING_BASE}/${encodeURIComponent(areaId)}/parking`;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === parkingPath) asked.push(r.url());
+  });
+  const fault = await request.post('/__sample/faults', {
+    data: { path: `${parkingPath}?radius=3000`, status: 503, retryAfter: '120', times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+
+  const details = page
+    .getByRole('region', { name: /./ })
+    .filter({ has: page.locator('#area-detail-title') });
+  const failed = page.waitForResponse((r) => r.url().endsWith(`${parkingPath}?radius=3000`));
+  await details.getByRole('button', { name: 'Parkplätze für die Anfahrt suchen' }).click();
+  expect((await failed).status()).toBe(503);
+  const online = details.getByText(
+    'Parkplätze konnten gerade nicht geladen werden. Bitte erneut versuchen.',
+  );
+  await expect(online).toBeVisible();
+  const retry = details.getByRole('button', { name: 'Erneut versuchen' });
+
+  // retry-after 120: within two minutes the address is not asked again.
+  await page.clock.fastForward('01:30');
+  await retry.click();
+  await expect(online).toBeVisible();
+  expect(asked).toHaveLength(1);
+
+  await context.setOffline(true);
+  await page.clock.fastForward('00:31');
+  await retry.click();
+  await expect(
+    details.getByText(
+      'Die Parkplatzsuche benötigt Internet. Du kannst weiterhin den gespeicherten Gebietspunkt öffnen.',
+    ),
+  ).toBeVisible();
+
+  // A network failure blocks the address for a minute more.
+  await context.setOffline(false);
+  await page.clock.fastForward('01:01');
+  await retry.click();
+  await expect(
+    details.getByRole('list', { name: 'Parkplätze' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  expect(asked.filter((url) => url.endsWith('?radius=3000')).length).toBeGreaterThanOrEqual(2);
+});
+
 test('in the explorer: the chosen area in the expanded sheet, a zone choice, car parks', async ({
   page,
 }) => {
@@ -194,6 +250,11 @@ test('in the explorer: the chosen area in the expanded sheet, a zone choice, car
   await select.selectOption(lastZone ?? '');
   await expect(select).toHaveValue(lastZone ?? '');
   await expect(zones.locator('.zone-detail-title strong')).toHaveText(/^Zone /);
+  const cards = zones.getByRole('list', { name: 'Beste Suchzonen' }).getByRole('button');
+  await cards.first().click();
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(zones.locator('.zone-detail-title strong')).toHaveText(/^Zone 1 · /);
+  await expect(select).not.toHaveValue(lastZone ?? '');
 
   await sheet.getByRole('button', { name: 'Anfahrt', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: /^Anfahrt: / });
