@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SearchResponse, Species } from '../../server/documents';
 import { installClock } from '../../platform/device';
 import { installHttpGet } from '../../platform/http';
-import { createFakeHttp, type RecordedRequest } from '../../platform/http.testing';
+import { createFakeHttp, type FakeAnswer, type RecordedRequest } from '../../platform/http.testing';
 import { installDatabaseFactory } from '../../platform/objectDatabase';
 import { makeArea } from '../../list/searchArea.testing';
 import { AREAS_ERROR, ZONES_ERROR } from './explorerState';
@@ -78,4 +78,27 @@ describe('ids from server documents that cannot form a request path', () => {
       expect(requests).toHaveLength(sent);
     },
   );
+});
+
+describe('leaving the map during a search-areas load', () => {
+  it('cancels the load, and going back to the map asks again', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const held = createFakeHttp((request) => {
+      if (request.url === '/api/species') return { body: species };
+      return new Promise<FakeAnswer>((resolve) => answers.push(resolve));
+    });
+    restores.push(installHttpGet(held.get));
+    const { result } = renderHook(() => useExplorer());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    const first = held.requests.find((request) => request.url.endsWith('/search-areas'));
+
+    act(() => result.current.actions.showBookmarks());
+    await waitFor(() => expect(first?.signal?.aborted).toBe(true));
+
+    act(() => result.current.actions.goToMap());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.({ body: search });
+    await waitFor(() => expect(result.current.derived.currentResponse).toEqual(search));
+    expect(result.current.state.areasLoading).toBe(false);
+  });
 });
