@@ -2,15 +2,36 @@
 // The browser GET against a real local HTTP server: what reaches the wire and what the
 // response gives back. No credentials and no referrer are checked in Chromium (e2e/),
 // where a browser would otherwise send them.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserHttpGet, type CacheMode } from './http';
+
+// The app's own type check knows no Node types (it is browser code), so the few parts of
+// Node's HTTP server this test uses are described here and the module is loaded by name.
+interface ServerRequest {
+  method?: string;
+  url?: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+interface ServerResponse {
+  writeHead(status: number, headers: Record<string, string>): void;
+  write(chunk: string): void;
+  end(chunk?: string): void;
+}
+interface Server {
+  listen(port: number, host: string, done: () => void): void;
+  address(): { port: number };
+  closeAllConnections(): void;
+  close(done: () => void): void;
+}
+interface NodeHttp {
+  createServer(handler: (request: ServerRequest, response: ServerResponse) => void): Server;
+}
+const NODE_HTTP = 'node:http';
 
 interface Seen {
   method: string | undefined;
   path: string | undefined;
-  headers: IncomingHttpHeaders;
+  headers: ServerRequest['headers'];
 }
 
 let server: Server;
@@ -18,6 +39,7 @@ let origin: string;
 let seen: Seen[];
 
 beforeAll(async () => {
+  const { createServer } = (await import(/* @vite-ignore */ NODE_HTTP)) as NodeHttp;
   server = createServer((request, response) => {
     seen.push({ method: request.method, path: request.url, headers: request.headers });
     if (request.url === '/busy') {
@@ -36,12 +58,12 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${server.address().port}`;
 });
 
 afterAll(async () => {
   server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await new Promise<void>((resolve) => server.close(resolve));
 });
 
 beforeEach(() => {
