@@ -59,13 +59,20 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-properties': ['error', ...platformProperties],
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['@capacitor/*'], message: 'Use src/platform/phoneBridge.ts.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^@capacitor\\//]',
+          message: 'Use src/platform/phoneBridge.ts.',
+        },
       ],
     },
   },
