@@ -12,8 +12,25 @@ interface MapHarnessHandle {
   zones: SearchZone[];
   selects: string[];
   zoneSelects: string[];
-  props(): { areas: SearchArea[]; selectedId: string | null; zones: SearchZone[] };
+  reports: string[];
+  startCameras: { center: [number, number]; zoom: number }[];
+  fits: { box: unknown; padding: unknown; maxZoom: number | null; duration: number | null }[];
+  errors: { sourceId: string | null; tile: boolean }[];
+  props(): {
+    areas: SearchArea[];
+    selectedId: string | null;
+    zones: SearchZone[];
+    satelliteTilesUrl?: string | null;
+  };
   update(change: Record<string, unknown>): void;
+  retag(tag: string): void;
+  installSatelliteLayer(
+    map: MapLibreMap,
+    tilesUrl: string,
+    onFirstTile: () => void,
+    onFailure: () => void,
+    timeLimitMs?: number,
+  ): () => void;
   focus(id: string): void;
   idle(): Promise<void>;
   pagePoint(longitude: number, latitude: number): { x: number; y: number };
@@ -124,6 +141,8 @@ test.describe('search map', () => {
           .slice(-9),
         dotZoom: map?.getZoom(),
         drawn: map?.queryRenderedFeatures({ layers: ['search-dots'] }).length ?? 0,
+        sources: Object.keys(map?.getStyle().sources ?? {}),
+        startCamera: window.mapHarness?.startCameras[0],
       };
     });
     expect(state.layers).toEqual([
@@ -140,6 +159,20 @@ test.describe('search map', () => {
     expect(state.areaCount).toBeGreaterThan(10);
     expect(state.dotZoom).toBeLessThan(11);
     expect(state.drawn).toBeGreaterThan(0);
+    expect(state.sources).toEqual(
+      expect.arrayContaining(['search-areas', 'search-zones', 'zone-labels', 'search-points']),
+    );
+    // The map starts over the north-east before the first fit.
+    expect(state.startCamera).toEqual({ center: [12.5, 53.7], zoom: 7 });
+    // Compact attribution bottom right, with the forests' source; zoom buttons, no compass.
+    const attribution = page.locator('.maplibregl-ctrl-bottom-right .maplibregl-ctrl-attrib');
+    await expect(attribution).toHaveClass(/maplibregl-compact/);
+    await expect(attribution).toContainText('Waldflächen: © OpenStreetMap contributors, ODbL 1.0');
+    await expect(page.locator('.maplibregl-ctrl-attrib')).toHaveCount(1);
+    const topRight = page.locator('.maplibregl-ctrl-top-right');
+    await expect(topRight.getByRole('button', { name: 'Hineinzoomen' })).toBeVisible();
+    await expect(topRight.getByRole('button', { name: 'Herauszoomen' })).toBeVisible();
+    await expect(page.locator('.maplibregl-ctrl-compass')).toHaveCount(0);
 
     const candidates = await isolatedAreas(page);
     const checked = new Set<string>();
@@ -197,6 +230,22 @@ test.describe('search map', () => {
     expect(await page.evaluate(() => window.mapHarness?.selects)).toEqual([target.id]);
   });
 
+  test('a tap reaches the newest callbacks once, on the same map', async ({ page }) => {
+    await openMap(page, '&place=Rostock');
+    const [target] = await isolatedAreas(page);
+    expect(target).toBeDefined();
+    if (!target) return;
+    for (const tag of ['second', 'third']) {
+      await page.evaluate((next) => window.mapHarness?.retag(next), tag);
+    }
+    const at = await projected(page, target.longitude, target.latitude);
+    await page.mouse.click(at.x, at.y);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.reports))
+      .toEqual([`third ${target.id}`]);
+    expect(await page.evaluate(() => window.mapHarness?.builds)).toBe(1);
+  });
+
   test('a tap on a zone inside the selected area reports only the zone', async ({ page }) => {
     await openMap(page, '&zones=1');
     const zone = await page.evaluate(async () => {
@@ -238,6 +287,42 @@ test.describe('search map', () => {
         window.mapHarness?.map?.getPaintProperty('search-fill', 'fill-opacity'),
       ),
     ).toBe(0.16);
+
+    // Leaving the tappable layers gives the default cursor back.
+    const empty = await page.evaluate(() => {
+      const map = window.mapHarness?.map;
+      if (!map) return null;
+      const layers = ['search-fill', 'search-dots', 'zone-fill', 'zone-ranks', 'zone-rank-labels'];
+      const canvas = map.getCanvas();
+      const box = canvas.getBoundingClientRect();
+      for (let y = 120; y < canvas.clientHeight - 160; y += 8) {
+        for (let x = 120; x < canvas.clientWidth - 120; x += 8) {
+          if (map.queryRenderedFeatures([x, y], { layers }).length === 0)
+            return { x: box.left + x, y: box.top + y };
+        }
+      }
+      return null;
+    });
+    expect(empty).not.toBeNull();
+    if (!empty) return;
+    await page.mouse.move(empty.x, empty.y, { steps: 4 });
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.map?.getCanvas().style.cursor))
+      .toBe('');
+
+    // The same zone with a number as its id still covers the area, and its tap reports nothing.
+    await page.evaluate((id) => {
+      const harness = window.mapHarness;
+      if (!harness) return;
+      const zones = harness.zones.map((entry) =>
+        entry.id === id ? { ...entry, id: 5 as unknown as string } : entry,
+      );
+      harness.update({ zones, selectedZoneId: null });
+    }, zone.id);
+    await page.evaluate(() => window.mapHarness?.idle());
+    await page.mouse.click(at.x, at.y);
+    await page.evaluate(() => window.mapHarness?.idle());
+    expect(await page.evaluate(() => window.mapHarness?.reports)).toEqual([`start ${zone.id}`]);
   });
 
   test('a focus request fits the area; an unknown id leaves the camera alone', async ({ page }) => {
@@ -314,6 +399,116 @@ test.describe('search map', () => {
     expect(view.centre[1]).toBeCloseTo(54.09, 1);
   });
 
+  test('fits use their margins, zoom limits and times; the focus fit comes after the extent fit', async ({
+    page,
+  }) => {
+    // A wide, tall display in every project: the sheet floats over the map there.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openMap(page, '&place=Rostock&explorer=1');
+    const fitsFrom = (start: number) =>
+      page.evaluate((from) => window.mapHarness?.fits.slice(from) ?? [], start);
+    const [first, ...more] = await fitsFrom(0);
+    expect(more).toEqual([]);
+    expect(first).toMatchObject({ padding: 38, maxZoom: 12, duration: 0 });
+    const [[west, south], [east, north]] = first?.box as [[number, number], [number, number]];
+    // 25 km around Rostock (54.09° N, 12.14° E): 0.2246° up and down, 0.3829° to the sides.
+    expect((north - south) / 2).toBeCloseTo(0.2246, 4);
+    expect((east - west) / 2).toBeCloseTo(0.3829, 4);
+    expect((south + north) / 2).toBeCloseTo(54.09, 6);
+    expect((west + east) / 2).toBeCloseTo(12.14, 6);
+
+    // One update with a new radius and a focus request: extent first, then focus.
+    const area = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const target = harness?.props().areas[0];
+      if (!harness || !target) return null;
+      harness.update({ radius: 10, focus: { id: target.id, revision: 1 } });
+      await harness.idle();
+      return target;
+    });
+    expect(area).not.toBeNull();
+    if (!area) return;
+    const [extent, focus, ...none] = await fitsFrom(1);
+    expect(none).toEqual([]);
+    expect(extent).toMatchObject({ padding: 38, maxZoom: 12, duration: 0 });
+    const [[, extentSouth], [, extentNorth]] = extent?.box as [[number, number], [number, number]];
+    expect((extentNorth - extentSouth) / 2).toBeCloseTo(10 / 111.32, 6);
+    // In the explorer on a wide, tall display the fit keeps clear of the floating sheet.
+    expect(focus).toEqual({
+      box: [
+        [area.bounds.west, area.bounds.south],
+        [area.bounds.east, area.bounds.north],
+      ],
+      padding: { top: 50, right: 80, bottom: 100, left: 420 },
+      maxZoom: 14,
+      duration: 0,
+    });
+    const view = await page.evaluate(() => window.mapHarness?.map?.getBounds().toArray());
+    const [[viewWest, viewSouth], [viewEast, viewNorth]] = view as [
+      [number, number],
+      [number, number],
+    ];
+    expect(viewWest).toBeLessThanOrEqual(area.bounds.west);
+    expect(viewEast).toBeGreaterThanOrEqual(area.bounds.east);
+    expect(viewSouth).toBeLessThanOrEqual(area.bounds.south);
+    expect(viewNorth).toBeGreaterThanOrEqual(area.bounds.north);
+
+    // While a request is set, a new area list fits again (the focus fit alone).
+    await page.evaluate(() => {
+      const harness = window.mapHarness;
+      if (harness) harness.update({ areas: [...harness.props().areas] });
+    });
+    expect(await fitsFrom(3)).toEqual([expect.objectContaining({ maxZoom: 14, duration: 0 })]);
+
+    // On a lower display the explorer's margins leave room below for the sheet.
+    await page.setViewportSize({ width: 1280, height: 700 });
+    await page.evaluate((id) => window.mapHarness?.focus(id), area.id);
+    expect(await fitsFrom(4)).toEqual([
+      expect.objectContaining({ padding: { top: 35, right: 65, bottom: 85, left: 35 } }),
+    ]);
+
+    // Without reduced motion the fits are animated: 500 ms for the extent, 550 ms for a focus.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.evaluate((id) => {
+      const harness = window.mapHarness;
+      harness?.update({ radius: 50 });
+      harness?.focus(id);
+    }, area.id);
+    expect(await fitsFrom(5)).toEqual([
+      expect.objectContaining({ padding: 38, maxZoom: 12, duration: 500 }),
+      expect.objectContaining({ maxZoom: 14, duration: 550 }),
+    ]);
+  });
+
+  test('offline and outside the explorer: zoom limit 16 for the extent, margins of 65 for a focus', async ({
+    page,
+  }) => {
+    await openMap(page, '&offline=1');
+    const result = await page.evaluate(() => {
+      const harness = window.mapHarness;
+      const target = harness?.props().areas[0];
+      if (!harness || !target) return null;
+      harness.focus(target.id);
+      return harness.fits;
+    });
+    expect(result).toEqual([
+      {
+        box: [
+          [10.584, 53.011],
+          [14.613, 54.954],
+        ],
+        padding: 38,
+        maxZoom: 16,
+        duration: 0,
+      },
+      expect.objectContaining({
+        padding: { top: 65, right: 65, bottom: 65, left: 65 },
+        maxZoom: 14,
+        duration: 0,
+      }),
+    ]);
+  });
+
   test('animates fits without reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openMap(page);
@@ -332,15 +527,42 @@ test.describe('search map', () => {
     await page.evaluate(() =>
       window.mapHarness?.update({ location: { latitude: 53.63, longitude: 11.41 } }),
     );
-    await expect(page.getByRole('img', { name: 'Dein Standort' })).toHaveCount(1);
+    const pin = page.getByRole('img', { name: 'Dein Standort' });
+    await expect(pin).toHaveCount(1);
+    await expect(pin.locator('[fill="#2866a1"]')).not.toHaveCount(0);
+    const before = await pin.boundingBox();
+    // A new position replaces the pin.
+    await page.evaluate(() =>
+      window.mapHarness?.update({ location: { latitude: 54.09, longitude: 12.14 } }),
+    );
+    await expect(pin).toHaveCount(1);
+    expect(await pin.boundingBox()).not.toEqual(before);
     await page.evaluate(() => window.mapHarness?.update({ location: null }));
     await expect(page.locator('.maplibregl-marker')).toHaveCount(0);
+  });
+
+  test('follows the size of its container', async ({ page }) => {
+    await openMap(page);
+    await page.evaluate(() => {
+      const root = document.getElementById('harness-root');
+      if (root) root.style.width = '480px';
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness?.map?.getCanvas().clientWidth))
+      .toBe(480);
   });
 
   test('offline: plain background, rank marker buttons and no rank text layer', async ({
     page,
   }) => {
+    const basemapRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/basemap/'))
+        basemapRequests.push(request.url());
+    });
     await openMap(page, '&offline=1&zones=1');
+    // The plain background needs nothing from the network.
+    expect(basemapRequests).toEqual([]);
     await expect(page.getByRole('group', { name: 'Kartenansicht' })).toHaveCount(0);
     await expect(page.locator('.search-map-frame')).not.toHaveClass(/has-basemap-control/);
     const state = await page.evaluate(() => {
@@ -445,8 +667,23 @@ test.describe('search map', () => {
     await expect(notice).toContainText(
       'Ein Teil der Karte konnte nicht geladen werden. Die Gebietsliste bleibt nutzbar.',
     );
+    // The map stays as it is: still ready, with its layers.
+    await expect(page.getByRole('button', { name: 'Satellit' })).toBeEnabled();
+    expect(
+      await page.evaluate(() => window.mapHarness?.map?.getLayer('search-dots') !== undefined),
+    ).toBe(true);
     await page.unroute('**/basemap/land.geojson');
+    // The new map's style is held back a moment, so its loading state can be seen.
+    let releaseStyle: () => void = () => {};
+    const styleHeld = new Promise<void>((resolve) => (releaseStyle = resolve));
+    await page.route('**/basemap/style.json', async (route) => {
+      await styleHeld;
+      await route.continue();
+    });
     await notice.getByRole('button', { name: 'Karte neu laden' }).click();
+    await expect(notice).toHaveText('Karte wird geladen …');
+    await expect(page.getByRole('button', { name: 'Satellit' })).toBeDisabled();
+    releaseStyle();
     await expect(page.getByRole('button', { name: 'Satellit' })).toBeEnabled();
     await expect(notice).toHaveCount(0);
     expect(await page.evaluate(() => window.mapHarness?.builds)).toBe(2);
@@ -650,6 +887,132 @@ test.describe('satellite layer', () => {
     );
     expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
     await expect(page.locator('.map-notice')).toHaveCount(0);
+  });
+});
+
+test.describe('satellite layer: single tiles and removal', () => {
+  const switchButton = (page: Page, name: 'Karte' | 'Satellit') =>
+    page.getByRole('group', { name: 'Kartenansicht' }).getByRole('button', { name, exact: true });
+  const message = (page: Page) => page.locator('.basemap-message');
+  const tileErrors = (page: Page) =>
+    page.evaluate(
+      () =>
+        window.mapHarness?.errors.filter(
+          (error) => error.sourceId === 'hainblick-satellite' && error.tile,
+        ).length ?? 0,
+    );
+
+  test('errors of single tiles, before and after the first tile, leave satellite view on', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('single-tiles');
+    await request.post('/__sample/faults', {
+      data: [
+        // Close-up tiles (zoom 10 and more) always fail; the region view needs none of them.
+        {
+          path: `^/sample-satellite/tiles/satellite-v2/\\d{2}/\\d+/\\d+\\.jpg\\?key=${key}$`,
+          status: 503,
+        },
+        // Of the region view, the first two tiles fail at once and the others come later.
+        { path: tilePattern(key), status: 503, times: 2 },
+        { path: tilePattern(key), delayMs: 1500 },
+      ],
+    });
+    await openMap(page, `&key=${key}`);
+    await switchButton(page, 'Satellit').click();
+    await expect.poll(() => tileErrors(page)).toBeGreaterThan(0);
+    await expect(message(page)).toHaveText('Satellitenbilder werden geladen …');
+    await expect(message(page)).toHaveCount(0);
+    await expect(switchButton(page, 'Satellit')).toHaveAttribute('aria-pressed', 'true');
+
+    const before = await tileErrors(page);
+    await page.evaluate(() => window.mapHarness?.map?.jumpTo({ center: [12.14, 54.09], zoom: 13 }));
+    await expect.poll(() => tileErrors(page)).toBeGreaterThan(before);
+    await page.evaluate(() => window.mapHarness?.idle());
+    await expect(switchButton(page, 'Satellit')).toHaveAttribute('aria-pressed', 'true');
+    expect(await satelliteView(page)).toMatchObject({ paint: SATELLITE_PAINT, source: true });
+    await expect(message(page)).toHaveCount(0);
+    await expect(page.locator('.map-notice')).toHaveCount(0);
+  });
+
+  test('a throw while adding the source fails at once; the user may try again', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('adding-throws');
+    await request.post('/__sample/faults', { data: { path: tilePattern(key), delayMs: 1000 } });
+    await openMap(page, `&key=${key}`);
+    // A source under the satellite id makes adding the satellite source throw.
+    await page.evaluate(() =>
+      window.mapHarness?.map?.addSource('hainblick-satellite', {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: [] },
+      }),
+    );
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toContainText(
+      'Satellitenbilder konnten nicht geladen werden. Die normale Karte ist wieder aktiv. Du kannst es erneut versuchen.',
+    );
+    await expect(switchButton(page, 'Karte')).toHaveAttribute('aria-pressed', 'true');
+    expect(await satelliteView(page)).toMatchObject({ paint: NORMAL_PAINT, source: false });
+    await expect(page.locator('.map-notice')).toHaveCount(0);
+
+    await switchButton(page, 'Satellit').click();
+    await expect(message(page)).toHaveText('Satellitenbilder werden geladen …');
+    await expect(message(page)).toHaveCount(0);
+    expect(await satelliteView(page)).toMatchObject({ paint: SATELLITE_PAINT, source: true });
+  });
+
+  test('the remover may run twice, and after it the installation reports nothing', async ({
+    page,
+    request,
+  }) => {
+    const key = ownKey('remover');
+    await request.post('/__sample/faults', { data: { path: tilePattern(key), delayMs: 60_000 } });
+    await openMap(page, `&key=${key}`);
+    const log = await page.evaluate(async () => {
+      const harness = window.mapHarness;
+      const map = harness?.map;
+      const tilesUrl = harness?.props().satelliteTilesUrl;
+      if (!harness || !map || !tilesUrl) return null;
+      const entries: string[] = [];
+      const has = () =>
+        `${map.getLayer('hainblick-satellite-image') ? 'layer' : 'no layer'}, ${
+          map.getSource('hainblick-satellite') ? 'source' : 'no source'
+        }`;
+      const removeFirst = harness.installSatelliteLayer(
+        map,
+        tilesUrl,
+        () => entries.push('first: tile'),
+        () => entries.push('first: failure'),
+        200,
+      );
+      entries.push(`installed: ${has()}`);
+      removeFirst();
+      removeFirst();
+      entries.push(`removed: ${has()}`);
+      // A second installation with a longer limit: had the first timer survived, it would
+      // have reported before this one.
+      await new Promise<void>((resolve) => {
+        harness.installSatelliteLayer(
+          map,
+          tilesUrl,
+          () => entries.push('second: tile'),
+          () => {
+            entries.push(`second: failure, ${has()}`);
+            resolve();
+          },
+          600,
+        );
+      });
+      return entries;
+    });
+    expect(log).toEqual([
+      'installed: layer, source',
+      'removed: no layer, no source',
+      'second: failure, no layer, no source',
+    ]);
   });
 });
 

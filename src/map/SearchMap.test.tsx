@@ -58,6 +58,29 @@ describe('SearchMap without graphics support', () => {
   });
 });
 
+describe('frame', () => {
+  it.each([
+    [
+      'online',
+      false,
+      'search-map-frame has-basemap-control',
+      ['search-map', 'basemap-switch', 'map-notice', 'map-selection', 'map-legend-disclosure'],
+    ],
+    [
+      'offline',
+      true,
+      'search-map-frame',
+      ['search-map', 'map-notice', 'map-selection', 'map-legend-disclosure'],
+    ],
+  ])('holds its parts in order (%s)', async (_name, offline, frameClass, parts) => {
+    const { container } = render(<SearchMap {...props({ offline, selectedId: 'a-1' })} />);
+    await screen.findByText(UNSUPPORTED);
+    const frame = container.firstElementChild;
+    expect(frame?.className).toBe(frameClass);
+    expect([...(frame?.children ?? [])].map((child) => child.classList[0])).toEqual(parts);
+  });
+});
+
 describe('selection chip', () => {
   it.each([
     ['without zones', [], 'Bewertung und Wetter ansehen'],

@@ -1,5 +1,6 @@
 // Harness view for the search map: mounts SearchMap with the sample server's documents and
-// exposes the map instance, the reported taps and a few prop changes on `window.mapHarness`.
+// exposes the map instance, the reported taps, the camera fits and errors the map was given,
+// and a few prop changes on `window.mapHarness`.
 // Params: offline=1, explorer=1, key=none (no satellite address) or key=<key> (a key of the
 // test's own, so that sample server faults can target its tile requests), timeLimit=<ms>,
 // place=<town name of the region> (starting place with a 25 km radius), zones=1 (select the
@@ -9,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { MAPTILER_API_ORIGIN } from '../../../src/config';
 import { SearchMap, type SearchMapProps } from '../../../src/map/SearchMap';
-import { satelliteTilesUrl } from '../../../src/map/satelliteLayer';
+import { installSatelliteLayer, satelliteTilesUrl } from '../../../src/map/satelliteLayer';
 import type { FocusRequest } from '../../../src/map/cameraFit';
 import { pilotRegions } from '../../../src/places/pilotRegions';
 import { httpGet } from '../../../src/platform/http';
@@ -26,6 +27,20 @@ const SPECIES_ID = 'boletus-edulis';
 
 type ViewProps = Omit<SearchMapProps, 'onSelect' | 'onZoneSelect' | 'onMapInstance'>;
 
+/** One camera fit as the map was asked for it. */
+export interface RecordedFit {
+  box: unknown;
+  padding: unknown;
+  maxZoom: number | null;
+  duration: number | null;
+}
+
+/** One error report of the map: its source, and whether it belongs to a single tile. */
+export interface RecordedError {
+  sourceId: string | null;
+  tile: boolean;
+}
+
 export interface MapHarness {
   map: MapLibreMap | null;
   /** Every map instance so far, to tell a rebuild from the first build. */
@@ -34,7 +49,17 @@ export interface MapHarness {
   zones: SearchZone[];
   selects: string[];
   zoneSelects: string[];
+  /** Every tap report as "<tag of the render that made the callback> <id>". */
+  reports: string[];
+  /** Centre and zoom of each map right after it was created, before any fit. */
+  startCameras: { center: [number, number]; zoom: number }[];
+  fits: RecordedFit[];
+  errors: RecordedError[];
   props(): ViewProps;
+  /** Renders again with new callbacks that report under `tag`. */
+  retag(tag: string): void;
+  /** The satellite installer itself, for checks of its remover on the current map. */
+  installSatelliteLayer: typeof installSatelliteLayer;
   update(change: Partial<ViewProps>): void;
   /** A new focus request for `id` (a new record every call). */
   focus(id: string): void;
@@ -103,6 +128,7 @@ export async function mount(root: HTMLElement, params: URLSearchParams): Promise
     ...(timeLimit > 0 ? { satelliteTimeLimitMs: timeLimit } : {}),
   };
   let revision = 0;
+  let callbackTag = 'start';
   const reactRoot = createRoot(root);
 
   const harness: MapHarness = {
@@ -112,7 +138,16 @@ export async function mount(root: HTMLElement, params: URLSearchParams): Promise
     zones: [],
     selects: [],
     zoneSelects: [],
+    reports: [],
+    startCameras: [],
+    fits: [],
+    errors: [],
     props: () => props,
+    retag(tag) {
+      callbackTag = tag;
+      render();
+    },
+    installSatelliteLayer,
     update(change) {
       props = { ...props, ...change };
       harness.zones = [...props.zones];
@@ -179,23 +214,52 @@ export async function mount(root: HTMLElement, params: URLSearchParams): Promise
   };
   window.mapHarness = harness;
 
+  // Passes every fit on to the map unchanged; only notes what was asked for.
+  function watch(map: MapLibreMap): void {
+    harness.startCameras.push({ center: map.getCenter().toArray(), zoom: map.getZoom() });
+    const fitBounds = map.fitBounds.bind(map);
+    map.fitBounds = (bounds, options, eventData) => {
+      harness.fits.push({
+        box: bounds,
+        padding: options?.padding ?? null,
+        maxZoom: options?.maxZoom ?? null,
+        duration: options?.duration ?? null,
+      });
+      return fitBounds(bounds, options, eventData);
+    };
+    map.on('error', (event) => {
+      const report: object = event;
+      const sourceId = 'sourceId' in report ? report.sourceId : null;
+      harness.errors.push({
+        sourceId: typeof sourceId === 'string' ? sourceId : null,
+        tile: 'tile' in report && report.tile != null,
+      });
+    });
+  }
+
   // Rendered synchronously, effects included, so a test sees each prop change applied at once.
+  // The callbacks of each render carry the tag of that render.
   function render(): void {
+    const tag = callbackTag;
     flushSync(() =>
       reactRoot.render(
         <SearchMap
           {...props}
           onSelect={(id) => {
             harness.selects.push(id);
+            harness.reports.push(`${tag} ${id}`);
             harness.update({ selectedId: id, zones: [], selectedZoneId: null });
           }}
           onZoneSelect={(id) => {
             harness.zoneSelects.push(id);
+            harness.reports.push(`${tag} ${id}`);
             harness.update({ selectedZoneId: id });
           }}
           onMapInstance={(map) => {
             harness.map = map;
-            if (map) harness.builds += 1;
+            if (!map) return;
+            harness.builds += 1;
+            watch(map);
           }}
         />,
       ),
