@@ -3,7 +3,14 @@
 // the report. Nothing is compared.
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import {
+  choosePlace,
+  listCards,
+  listDialog,
+  openList,
+  sheetToggle,
+  startExplorer,
+} from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -54,9 +61,11 @@ test('every explorer view and dialog', async ({ page }, testInfo) => {
   const filters = page.getByRole('dialog', { name: 'Suche verfeinern' });
   await filters.getByRole('button', { name: /^Monatsübersicht/ }).click();
   await shoot(page, testInfo, 'filters-dialog');
+  // The month row at the top of the dialog's scroll box: months, legend, note and sources.
+  await filters.getByText(/^Quellen & Einordnung/).click();
   await filters
     .getByRole('list', { name: 'Jahresübersicht für Steinpilz' })
-    .scrollIntoViewIfNeeded();
+    .evaluate((list) => list.scrollIntoView({ block: 'start' }));
   await shoot(page, testInfo, 'season-calendar');
   await page.keyboard.press('Escape');
 
@@ -104,4 +113,85 @@ test('on a wide, tall screen the sheet floats 370 px wide over the map', async (
   expect(sheet!.y).toBeGreaterThan(stage!.y);
   expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(stage!.y + stage!.height);
   await shoot(page, testInfo, 'wide-floating-sheet');
+});
+
+test('on a tall phone the sheet takes at most 60 % of the workspace and leaves the map 228 px', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 839 });
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  await sheetToggle(page).click();
+  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  const workspace = await page
+    .getByRole('region', { name: 'Karte und ausgewähltes Gebiet' })
+    .boundingBox();
+  const sheet = await page.getByRole('region', { name: 'Ausgewählter Wald' }).boundingBox();
+  const stage = await page.locator('.map-stage').boundingBox();
+  expect(sheet!.y).toBeGreaterThanOrEqual(stage!.y + stage!.height - 1);
+  expect(sheet!.height).toBeLessThanOrEqual(workspace!.height * 0.6 + 1);
+  expect(stage!.height).toBeGreaterThanOrEqual(228);
+  // The sheet scrolls inside itself: the page does not.
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(
+    839,
+  );
+  await shoot(page, testInfo, 'tall-bottom-sheet');
+});
+
+test('on a narrow phone the dialogs keep their controls inside the box', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  const list = await listDialog(page).boundingBox();
+  for (const name of ['Waldname', 'Sortieren']) {
+    const control = await listDialog(page).getByLabel(name).boundingBox();
+    expect(control!.x).toBeGreaterThanOrEqual(list!.x);
+    expect(control!.x + control!.width).toBeLessThanOrEqual(list!.x + list!.width);
+  }
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const done = page
+    .getByRole('dialog', { name: 'Suche verfeinern' })
+    .getByRole('button', { name: /^Ergebnisse auf der Karte zeigen/ });
+  await done.scrollIntoViewIfNeeded();
+  // A wrapped label makes the button taller: the dialog's scroll box never squeezes it
+  // below its text and padding.
+  const room = await done.evaluate((button) => {
+    const text = document.createRange();
+    text.selectNodeContents(button);
+    const style = getComputedStyle(button);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    return button.getBoundingClientRect().height - text.getBoundingClientRect().height - padding;
+  });
+  expect(room).toBeGreaterThanOrEqual(-1);
+});
+
+test.describe('the season calendar months', () => {
+  for (const [width, perRow] of [
+    [1280, 12],
+    [700, 6],
+    [360, 4],
+  ] as const) {
+    test(`stand ${perRow} to a row at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      // The month overview was left open last time.
+      await page.addInitScript(() => localStorage.setItem('hainblick:season-expanded', 'true'));
+      await startExplorer(page);
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      const months = page
+        .getByRole('list', { name: /^Jahresübersicht für / })
+        .getByRole('listitem');
+      await expect(months).toHaveCount(12);
+      const tops = await months.evaluateAll((items) =>
+        items.map((item) => Math.round(item.getBoundingClientRect().top)),
+      );
+      const rows = [...new Set(tops)];
+      expect(rows).toHaveLength(12 / perRow);
+      expect(tops.filter((top) => top === rows[0])).toHaveLength(perRow);
+    });
+  }
 });

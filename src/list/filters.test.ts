@@ -6,7 +6,6 @@ import {
   SORT_ORDERS,
   defaultFilters,
   forestLabels,
-  leafTypeLabel,
   priorityLabels,
   sortLabels,
 } from './filters';
@@ -39,15 +38,5 @@ describe('filter labels', () => {
       currentWeather: false,
       historicalRecords: false,
     });
-  });
-
-  it.each([
-    ['broadleaved', 'Laubwald'],
-    ['unknown', 'Waldtyp offen'],
-    ['all', undefined],
-    ['toString', undefined],
-    ['palm', undefined],
-  ])('labels the leaf type %j as %j', (leafType, label) => {
-    expect(leafTypeLabel(leafType)).toBe(label);
   });
 });

@@ -1,6 +1,5 @@
 // The quick filters of the area list, their defaults and the labels of every option.
 import type { LeafType, Suitability } from '../server/documents';
-import { leafTypeLabel as sharedLeafTypeLabel } from '../server/format';
 
 export type PriorityFilter = 'all' | Suitability;
 export type ForestFilter = 'all' | LeafType;
@@ -48,14 +47,6 @@ export const SORT_ORDERS = Object.keys(sortLabels) as SortOrder[];
 
 export const CURRENT_WEATHER_LABEL = 'Aktuelle Wetterdaten';
 export const HISTORICAL_RECORDS_LABEL = 'Mit Fundhistorie';
-
-/**
- * The forest word for an area's `leafType` (the shared label of server/format.ts); none for
- * a value outside the four known ones.
- */
-export function leafTypeLabel(leafType: string): string | undefined {
-  return sharedLeafTypeLabel(leafType) ?? undefined;
-}
 
 /**
  * The count on the filter trigger's badge: priority, forest type, weather, history and a
