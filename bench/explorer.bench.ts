@@ -44,9 +44,14 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** The app build to measure: dist/ as it is, or a fresh `vite build --mode sample`. */
+/**
+ * The app build to measure: BENCH_DIST_DIR when set (a build of the tree as it is now, made
+ * apart from the shared dist/), else dist/ as it is, or a fresh `vite build --mode sample`.
+ */
 function appBuild(): string {
-  const dist = path.join(repoRoot, 'dist');
+  const dist = process.env.BENCH_DIST_DIR
+    ? path.resolve(process.env.BENCH_DIST_DIR)
+    : path.join(repoRoot, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.log('dist/ fehlt: baue mit vite build --mode sample …');
     execSync('npx vite build --mode sample', { cwd: repoRoot, stdio: 'ignore' });

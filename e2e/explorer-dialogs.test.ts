@@ -52,26 +52,43 @@ test('the about dialog opens from every view and Escape leaves the view as it wa
   page,
 }) => {
   await startExplorer(page);
-  const views: [string, RegExp][] = [
-    ['Karte', /Karte/],
-    ['Gespeichert', /Gespeichert/],
-    ['Mein Hainblick', /Mein Hainblick/],
+  const savedSwitch = page.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
+  // Each view, the button of the bottom navigation it marks, and how to get there.
+  const views: [string, string, () => Promise<void>][] = [
+    ['Karte', 'Karte', () => mainNav(page).getByRole('button', { name: 'Karte' }).click()],
+    [
+      'Merkliste',
+      'Gespeichert',
+      () => mainNav(page).getByRole('button', { name: 'Gespeichert' }).click(),
+    ],
+    [
+      'Offline-Gebiete',
+      'Gespeichert',
+      () => savedSwitch.getByRole('button', { name: /^Offline-Gebiete/ }).click(),
+    ],
+    [
+      'Mein Hainblick',
+      'Mein Hainblick',
+      () => mainNav(page).getByRole('button', { name: 'Mein Hainblick' }).click(),
+    ],
   ];
-  for (const [button, title] of views) {
-    await mainNav(page).getByRole('button', { name: button }).click();
-    await expect(page).toHaveTitle(title);
-    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+  for (const [view, current, open] of views) {
+    await open();
+    const marked = mainNav(page).getByRole('button', { name: current });
+    await expect(marked).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveTitle(new RegExp(`^${current} · Hainblick$`));
+    if (view === 'Offline-Gebiete') {
+      await expect(savedSwitch.getByRole('button', { name: /^Offline-Gebiete/ })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    }
     await infoButton(page).click();
     await expect(about(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(about(page)).toHaveCount(0);
-    await expect(mainNav(page).getByRole('button', { name: button })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+    await expect(marked).toHaveAttribute('aria-current', 'page');
+    await expect(infoButton(page)).toBeFocused();
   }
 });
 

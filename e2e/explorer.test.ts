@@ -204,3 +204,39 @@ test('the map module is fetched only after the first areas are drawn', async ({ 
   expect(mapChunks).toHaveLength(1);
   await expect(page.getByText('Karte wird vorbereitet …')).toHaveCount(0);
 });
+
+test('the page is German, describes itself, colours the system bars and follows reduced motion', async ({
+  page,
+}) => {
+  let releaseAreas: () => void = () => {};
+  const areasHeld = new Promise<void>((resolve) => (releaseAreas = resolve));
+  await page.route('**/api/regions/*/species/*/search-areas', async (route) => {
+    await areasHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d4334');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    'Hainblick bewertet geeignete Suchgebiete für ausgewählte Pilzarten.',
+  );
+  // The layout reaches under the system bars and keeps their insets free itself.
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    /viewport-fit=cover/,
+  );
+  await expect(page).toHaveTitle('Karte · Hainblick');
+
+  const spinner = page.getByRole('status').filter({ hasText: 'Suchgebiete werden geladen …' });
+  const spinSeconds = () =>
+    spinner
+      .locator('.spinner')
+      .evaluate((element) => parseFloat(getComputedStyle(element).animationDuration));
+  await expect(spinner).toBeVisible();
+  expect(await spinSeconds()).toBeLessThan(0.001);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  expect(await spinSeconds()).toBeGreaterThan(0.5);
+  releaseAreas();
+  await rankedCount(page);
+});

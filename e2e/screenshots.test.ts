@@ -113,6 +113,9 @@ test('on a wide, tall screen the sheet floats 370 px wide over the map', async (
   expect(sheet!.y).toBeGreaterThan(stage!.y);
   expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(stage!.y + stage!.height);
   await shoot(page, testInfo, 'wide-floating-sheet');
+  // Dialogs are at most 560 px wide on a wide display.
+  await openList(page);
+  expect(Math.round((await listDialog(page).boundingBox())!.width)).toBe(560);
 });
 
 test('on a tall phone the sheet takes at most 60 % of the workspace and leaves the map 228 px', async ({
@@ -146,6 +149,7 @@ test('on a narrow phone the dialogs keep their controls inside the box', async (
   await choosePlace(page, 'mv-pilot|Rostock');
   await openList(page);
   const list = await listDialog(page).boundingBox();
+  expect(list!.width).toBeLessThanOrEqual(360 - 32);
   for (const name of ['Waldname', 'Sortieren']) {
     const control = await listDialog(page).getByLabel(name).boundingBox();
     expect(control!.x).toBeGreaterThanOrEqual(list!.x);

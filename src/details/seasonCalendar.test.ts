@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   berlinMonth,
   monthClass,
@@ -88,6 +88,27 @@ describe('berlinMonth', () => {
   ])('%s', (_case, iso, month) => {
     expect(berlinMonth(Date.parse(iso))).toBe(month);
   });
+});
+
+describe('berlinMonth on a device in another time zone', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['America/Los_Angeles', '2026-08-31T23:30:00Z', 8, 9],
+    ['Pacific/Kiritimati', '2026-08-31T10:30:00Z', 9, 8],
+    ['UTC', '2026-08-31T23:30:00Z', 8, 9],
+  ])(
+    'on a device set to %s, %s is month %i there and %i in Germany',
+    (zone, iso, local, german) => {
+      vi.stubEnv('TZ', zone);
+      const moment = Date.parse(iso);
+      // The device really sees another month, so the rule cannot lean on the local clock.
+      expect(new Date(moment).getMonth() + 1).toBe(local);
+      expect(berlinMonth(moment)).toBe(german);
+    },
+  );
 });
 
 describe('storedExpanded', () => {

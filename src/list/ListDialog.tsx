@@ -1,6 +1,6 @@
 // "Suchgebiete": the ranked areas as cards, 24 at a time, with the forest-name field, the
 // sort order and a reload. A card selects its area and closes the dialog.
-import { useId } from 'react';
+import { useDeferredValue, useId } from 'react';
 import { DialogFrame } from '../app/dialogs/DialogFrame';
 import { AreaCard } from './AreaCard';
 import { SORT_ORDERS, sortLabels, type SortOrder } from './filters';
@@ -34,7 +34,10 @@ export interface ListDialogProps {
 }
 
 export function ListDialog(props: ListDialogProps) {
-  const { ranked, visibleCount, sortOrder, hasStart, loading, error } = props;
+  const { visibleCount, sortOrder, hasStart, loading, error } = props;
+  // A keystroke in "Waldname" draws the field at once; the cards it changes follow in a
+  // render React may interrupt, so typing never waits for a list of cards to be built.
+  const ranked = useDeferredValue(props.ranked);
   const sortId = useId();
   const settled = !loading && error === '';
   const more = moreCount(ranked.length, visibleCount);
