@@ -112,6 +112,9 @@ test('on a wide, tall screen the sheet floats 370 px wide over the map', async (
   expect(Math.round(sheet!.width)).toBe(370);
   expect(sheet!.y).toBeGreaterThan(stage!.y);
   expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(stage!.y + stage!.height);
+  // The map's legend shares the lower left corner: it stands beside the sheet, not under it.
+  const legend = await page.locator('.map-legend-disclosure').boundingBox();
+  expect(legend!.x).toBeGreaterThanOrEqual(sheet!.x + sheet!.width);
   await shoot(page, testInfo, 'wide-floating-sheet');
   // Dialogs are at most 560 px wide on a wide display.
   await openList(page);
