@@ -5,13 +5,42 @@ import { installHttpGet } from '../platform/http';
 import { createFakeHttp } from '../platform/http.testing';
 import type { SearchArea } from '../server/documents';
 import { AreaDetails, type AreaDetailsProps } from './AreaDetails';
-import { makeArea, makeSearch, makeZones } from './fixtures.testing';
+import { makeArea, makeSearchResponse, makeZonesResponse } from '../server/documents.testing';
+
+// The forest these tests show: the values the heading, weather, history and score lines read.
+const heide: Partial<SearchArea> = {
+  id: 'mv-forest-7',
+  name: 'Rostocker Heide',
+  score: 72,
+  suitability: 'vielversprechend',
+  areaHectares: 1234.56,
+  center: { latitude: 54.2, longitude: 12.2 },
+  bounds: { west: 12.1, south: 54.1, east: 12.3, north: 54.3 },
+  geometry: { type: 'Point', coordinates: [12.2, 54.2] },
+  weather: {
+    status: 'current',
+    referenceDate: '2026-09-04',
+    rain15DaysMm: 31.25,
+    temperature8DaysC: 14.96,
+    currentDryDays: 2,
+    stationName: 'Warnemünde',
+    distanceKm: 12.34,
+  },
+  components: { habitat: 32, history: 18, season: 12, conditions: 10 },
+  reasons: ['Mischwald mit Buche und Kiefer.', 'Nachweise in der Umgebung.'],
+  limitations: ['Die Waldabdeckung ist unvollständig.'],
+  historicalRecords: 14,
+  historicalCellCount: 3,
+  mostRecentRecord: '2024-09-05',
+  osmUrl: 'https://www.openstreetmap.org/way/123',
+};
+const forest = (overrides: Partial<SearchArea> = {}) => makeArea({ ...heide, ...overrides });
 
 function props(area: SearchArea, overrides: Partial<AreaDetailsProps> = {}): AreaDetailsProps {
   return {
     area,
-    data: makeSearch([area]),
-    zones: makeZones(),
+    data: makeSearchResponse({ areas: [area] }),
+    zones: makeZonesResponse({ area: { id: 'mv-forest-7', name: 'Rostocker Heide', score: 72 } }),
     selectedZone: null,
     onZoneSelect: vi.fn(),
     zonesLoading: false,
@@ -38,7 +67,7 @@ const historyLine = () => screen.getByText('Fundhistorie:').closest('p')?.textCo
 
 describe('AreaDetails', () => {
   it('shows the full heading, assessment, score parts, weather, history and links', () => {
-    const { container } = renderDetails(makeArea());
+    const { container } = renderDetails(forest());
     expect(screen.getByRole('region', { name: 'Rostocker Heide' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'Rostocker Heide' })).toHaveAttribute(
       'id',
@@ -103,7 +132,7 @@ describe('AreaDetails', () => {
   });
 
   it('keeps the hidden heading for screen readers when embedded', () => {
-    const { container } = renderDetails(makeArea(), { embedded: true });
+    const { container } = renderDetails(forest(), { embedded: true });
     expect(container.querySelector('#area-detail-title')).toHaveTextContent('Rostocker Heide');
     expect(container.querySelector('header')).toHaveClass('visually-hidden-heading');
     expect(screen.getByRole('region', { name: 'Rostocker Heide' })).toBeInTheDocument();
@@ -116,7 +145,7 @@ describe('AreaDetails', () => {
       season: null,
       conditions: null,
     } as unknown as SearchArea['components'];
-    const { container, unmount } = renderDetails(makeArea({ components: nothing }));
+    const { container, unmount } = renderDetails(forest({ components: nothing }));
     expect(scorePartTexts()).toEqual([
       'Waldoffen',
       'Fundhistorieoffen',
@@ -126,7 +155,7 @@ describe('AreaDetails', () => {
     expect(fills(container)).toEqual(['0%', '0%', '0%', '0%']);
     unmount();
     const zero = renderDetails(
-      makeArea({ components: { habitat: 0, history: 25, season: 15, conditions: null } }),
+      forest({ components: { habitat: 0, history: 25, season: 15, conditions: null } }),
     );
     expect(scorePartTexts()).toEqual([
       'Wald0 / 40',
@@ -143,8 +172,8 @@ describe('AreaDetails', () => {
     ['none', 'Nicht verfügbar', true],
     ['current', 'Beobachtet', false],
   ])('weather status %s shows %s', (status, label, basisNote) => {
-    const area = makeArea();
-    renderDetails(makeArea({ weather: { ...area.weather, status } }));
+    const area = forest();
+    renderDetails(forest({ weather: { ...area.weather, status } }));
     expect(
       within(screen.getByRole('region', { name: 'Wetter im Umfeld' })).getByText(label),
     ).toBeInTheDocument();
@@ -160,7 +189,7 @@ describe('AreaDetails', () => {
     ['an empty station name', ''],
     ['a null station name', null],
   ])('shows the 75-km text and dashes for %s', (_case, stationName) => {
-    const area = makeArea();
+    const area = forest();
     const weather = {
       ...area.weather,
       stationName,
@@ -168,7 +197,7 @@ describe('AreaDetails', () => {
       temperature8DaysC: null,
       currentDryDays: null,
     };
-    renderDetails(makeArea({ weather }));
+    renderDetails(forest({ weather }));
     const box = screen.getByRole('region', { name: 'Wetter im Umfeld' });
     expect(
       within(box).getByText('Keine nutzbare DWD-Station innerhalb von 75 km.'),
@@ -202,7 +231,7 @@ describe('AreaDetails', () => {
       'Fundhistorie: 5 Nachweise in 2 überlappenden 5-km-Rastern.',
     ],
   ])('history line: %s', (_case, overrides, line) => {
-    renderDetails(makeArea(overrides));
+    renderDetails(forest(overrides));
     expect(historyLine()).toBe(line);
   });
 
@@ -211,13 +240,13 @@ describe('AreaDetails', () => {
     [987.75, 'Mischwald · ca. 987,8 ha'],
     [12, 'Mischwald · ca. 12 ha'],
   ])('shows %s ha as "%s"', (areaHectares, line) => {
-    renderDetails(makeArea({ areaHectares }));
+    renderDetails(forest({ areaHectares }));
     expect(screen.getByText(line)).toBeInTheDocument();
   });
 
   it('shows no forest label for an unknown leaf type and makes no link of a non-web address', () => {
-    const area = makeArea({ leafType: 'palm', osmUrl: 'javascript:alert(1)' });
-    const data = makeSearch([area]);
+    const area = forest({ leafType: 'palm', osmUrl: 'javascript:alert(1)' });
+    const data = makeSearchResponse({ areas: [area] });
     data.methodology.speciesSource = 'ftp://example.org/x';
     render(<AreaDetails {...props(area, { data })} />);
     expect(screen.getByText('ca. 1.234,6 ha')).toBeInTheDocument();
@@ -234,7 +263,7 @@ describe('AreaDetails', () => {
       limitations: [null, 'Die Waldabdeckung ist unvollständig.'],
       historicalCellCount: { cells: 3 },
     } as unknown as Partial<SearchArea>;
-    const { container } = renderDetails(makeArea(odd));
+    const { container } = renderDetails(forest(odd));
     expect(container.querySelector('#area-detail-title')).toHaveTextContent('');
     expect(container.querySelector('.score-value')).toHaveTextContent('');
     expect(screen.getByText('Vielversprechend').closest('p')).toHaveTextContent(
@@ -246,7 +275,7 @@ describe('AreaDetails', () => {
 
   it('hands the zones state to the zones panel', async () => {
     const onOfflineToggle = vi.fn();
-    renderDetails(makeArea(), {
+    renderDetails(forest(), {
       offlineSaved: true,
       offlineMessage: 'Offline-Kopie entfernt.',
       onOfflineToggle,
@@ -260,16 +289,14 @@ describe('AreaDetails', () => {
     const http = createFakeHttp(() => new Promise(() => {}));
     onTestFinished(installHttpGet(http.get));
     const user = userEvent.setup();
-    const first = makeArea();
+    const first = forest();
     const { rerender } = render(<AreaDetails {...props(first)} />);
     await user.click(screen.getByRole('button', { name: 'Parkplätze für die Anfahrt suchen' }));
     expect(screen.getByRole('button', { name: 'Parkplätze einklappen' })).toBeInTheDocument();
     rerender(<AreaDetails {...props(first, { zonesLoading: true })} />);
     expect(screen.getByRole('button', { name: 'Parkplätze einklappen' })).toBeInTheDocument();
     expect(http.requests).toHaveLength(1);
-    rerender(
-      <AreaDetails {...props(makeArea({ id: 'mv-forest-8', name: 'Gelbensander Forst' }))} />,
-    );
+    rerender(<AreaDetails {...props(forest({ id: 'mv-forest-8', name: 'Gelbensander Forst' }))} />);
     expect(
       screen.getByRole('button', { name: 'Parkplätze für die Anfahrt suchen' }),
     ).toBeInTheDocument();

@@ -9,7 +9,7 @@ import {
   type FakeAnswer,
   type RecordedRequest,
 } from '../platform/http.testing';
-import { makeArea } from './fixtures.testing';
+import { makeArea } from '../server/documents.testing';
 import { NO_POINT_TEXT } from './DirectionsAction';
 import {
   PARKING_EMPTY_TEXT,
@@ -20,7 +20,7 @@ import {
 import { createParkingService } from './parkingService';
 
 const NOW = Date.parse('2026-09-05T12:03:09.000Z');
-const area = makeArea();
+const area = makeArea({ id: 'mv-forest-7', name: 'Rostocker Heide' });
 const north = (meters: number) => area.center.latitude + ((meters / 6_371_000) * 180) / Math.PI;
 
 const elements = [

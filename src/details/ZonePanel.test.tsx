@@ -2,12 +2,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { SearchZone, ZonesResponse } from '../server/documents';
-import { makeZone, makeZones } from './fixtures.testing';
+import { makeZone, makeZonesResponse } from '../server/documents.testing';
 import { NO_TOP_ZONE_TEXT, ZonePanel, type ZonePanelProps } from './ZonePanel';
 
 function renderPanel(overrides: Partial<ZonePanelProps> = {}) {
   const props: ZonePanelProps = {
-    data: makeZones(),
+    data: makeZonesResponse(),
     selectedZone: null,
     onSelect: vi.fn(),
     loading: false,
@@ -42,7 +42,10 @@ const zones: SearchZone[] = [
 
 describe('ZonePanel', () => {
   it('numbers the select by document order and lists cards by rank', async () => {
-    const props = renderPanel({ data: makeZones(zones), selectedZone: zones[2] ?? null });
+    const props = renderPanel({
+      data: makeZonesResponse({ zones }),
+      selectedZone: zones[2] ?? null,
+    });
     expect(optionTexts()).toEqual([
       'Zone 1 · Top 2 · 70 Punkte · interessant',
       'Zone 2 · 40 Punkte · eingeschränkt',
@@ -70,7 +73,7 @@ describe('ZonePanel', () => {
   });
 
   it('shows the select without options, the no-top-zone line and no detail for an empty document', () => {
-    renderPanel({ data: makeZones([]) });
+    renderPanel({ data: makeZonesResponse({ zones: [] }) });
     expect(optionTexts()).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent(NO_TOP_ZONE_TEXT);
     expect(screen.queryByRole('list', { name: 'Beste Suchzonen' })).not.toBeInTheDocument();
@@ -79,7 +82,7 @@ describe('ZonePanel', () => {
 
   it('names an unranked zone "ohne Rang" and never gives it a card', () => {
     const unranked = makeZone({ id: 'z-9', rank: null, suitability: 'interessant' });
-    renderPanel({ data: makeZones([unranked]), selectedZone: unranked });
+    renderPanel({ data: makeZonesResponse({ zones: [unranked] }), selectedZone: unranked });
     expect(screen.getByText('Zone ohne Rang · interessant')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Beste Suchzonen' })).not.toBeInTheDocument();
     expect(screen.getByText(NO_TOP_ZONE_TEXT)).toBeInTheDocument();
@@ -90,7 +93,7 @@ describe('ZonePanel', () => {
     [null, 'Schutzgebiet: örtliche Regeln prüfen – nicht als Top-Zone gerankt.'],
   ])('warns for a protected zone labelled %s', (label, warning) => {
     const zone = makeZone({ rank: null, protection: { status: 'recommendation-excluded', label } });
-    renderPanel({ data: makeZones([zone]), selectedZone: zone });
+    renderPanel({ data: makeZonesResponse({ zones: [zone] }), selectedZone: zone });
     expect(screen.getByText(warning)).toBeInTheDocument();
     expect(optionTexts()).toEqual(['Zone 1 · 81 Punkte · Schutzgebiet']);
   });
@@ -104,7 +107,7 @@ describe('ZonePanel', () => {
         nearestPathMeters: 120,
       },
     });
-    renderPanel({ data: makeZones([zone]), selectedZone: zone });
+    renderPanel({ data: makeZonesResponse({ zones: [zone] }), selectedZone: zone });
     const facts = screen.getAllByRole('definition').map((fact) => fact.textContent);
     expect(facts).toEqual(['nicht verfügbar', 'ca. 0 %', 'offen', 'ca. 120 m']);
     expect(screen.getByText('Zone 1 · vielversprechend')).toBeInTheDocument();
@@ -129,7 +132,7 @@ describe('ZonePanel', () => {
       suitability: ['interessant'] as unknown as string,
     });
     const data = {
-      ...makeZones([]),
+      ...makeZonesResponse({ zones: [] }),
       zones: [null, odd, 'zone', shapeless],
     } as unknown as ZonesResponse;
     renderPanel({ data, selectedZone: odd });

@@ -4,11 +4,11 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SearchMap, type SearchMapProps } from './SearchMap';
-import { area, zone } from './testing/fixtures';
+import { makeArea, makeZone } from '../server/documents.testing';
 
 function props(overrides: Partial<SearchMapProps> = {}): SearchMapProps {
   return {
-    areas: [area('a-1', 71), area('a-2', 40)],
+    areas: [makeArea({ id: 'a-1', score: 71 }), makeArea({ id: 'a-2', score: 40 })],
     selectedId: null,
     onSelect: vi.fn(),
     zones: [],
@@ -86,7 +86,7 @@ describe('selection chip', () => {
     ['without zones', [], 'Bewertung und Wetter ansehen'],
     [
       'with zones',
-      [zone('z-1', 80), zone('z-2', 60, { rank: 2 })],
+      [makeZone({ id: 'z-1', score: 80 }), makeZone({ id: 'z-2', score: 60, rank: 2 })],
       '2 kleinere Suchzonen · Details ansehen',
     ],
   ])('links to the details %s', (_name, zones, line) => {
@@ -108,10 +108,13 @@ describe('selection chip', () => {
 
 describe('odd server entries', () => {
   it('skip entries that are not objects and show no name that is not a text', () => {
-    const areas = [null, { ...area('a-1', 71), name: { de: 'Heide' } }] as unknown as ReturnType<
-      typeof area
+    const areas = [
+      null,
+      { ...makeArea({ id: 'a-1', score: 71 }), name: { de: 'Heide' } },
+    ] as unknown as ReturnType<typeof makeArea>[];
+    const zones = [makeZone({ id: 'z-1', score: 80 }), null, 'z-3'] as unknown as ReturnType<
+      typeof makeZone
     >[];
-    const zones = [zone('z-1', 80), null, 'z-3'] as unknown as ReturnType<typeof zone>[];
     render(
       <SearchMap {...props({ areas, selectedId: 'a-1', zones, bounds: undefined as never })} />,
     );
@@ -133,7 +136,9 @@ describe('legend', () => {
   });
 
   it('adds the access edge and the reading aid with zones', () => {
-    render(<SearchMap {...props({ selectedId: 'a-1', zones: [zone('z-1', 80)] })} />);
+    render(
+      <SearchMap {...props({ selectedId: 'a-1', zones: [makeZone({ id: 'z-1', score: 80 })] })} />,
+    );
     const legend = screen.getByRole('group', { name: 'Farblegende' });
     expect(
       within(legend)

@@ -11,7 +11,7 @@ import {
   zoneFeatureCollection,
   zoneLabelCollection,
 } from './mapFeatures';
-import { area, zone } from './testing/fixtures';
+import { makeArea, makeZone } from '../server/documents.testing';
 
 /** Server entries as they may arrive: only the list itself is checked on arrival. */
 function odd<T>(value: unknown): T {
@@ -20,7 +20,7 @@ function odd<T>(value: unknown): T {
 
 describe('area features', () => {
   it('keeps the outline unchanged and carries id, score and name as properties', () => {
-    const forest = area('a-1', 71);
+    const forest = makeArea({ id: 'a-1', score: 71 });
     const collection = areaFeatureCollection([forest]);
     expect(collection.type).toBe('FeatureCollection');
     expect(collection.features).toEqual([
@@ -35,8 +35,8 @@ describe('area features', () => {
 
   it('puts one point per area at its centre, longitude first, without a feature id', () => {
     const collection = areaPointCollection([
-      area('a-1', 71),
-      area('a-2', 40, { center: { latitude: 53.5, longitude: 11.2 } }),
+      makeArea({ id: 'a-1', score: 71, center: { latitude: 54.1, longitude: 12.2 } }),
+      makeArea({ id: 'a-2', score: 40, center: { latitude: 53.5, longitude: 11.2 } }),
     ]);
     expect(collection.features).toEqual([
       {
@@ -64,17 +64,19 @@ describe('zone features', () => {
   it.each([
     [
       'a ranked zone with easy access',
-      zone('z-1', 80),
+      makeZone({ id: 'z-1', score: 80 }),
       { rank: 1, access: 'leicht', excluded: false },
     ],
     [
       'a zone without rank',
-      zone('z-2', 50, { rank: null }),
+      makeZone({ id: 'z-2', score: 50, rank: null }),
       { rank: null, access: 'leicht', excluded: false },
     ],
     [
       'a protected zone',
-      zone('z-3', 90, {
+      makeZone({
+        id: 'z-3',
+        score: 90,
         rank: 2,
         protection: { status: 'recommendation-excluded', label: 'Naturschutzgebiet' },
       }),
@@ -82,7 +84,7 @@ describe('zone features', () => {
     ],
     [
       'a zone with an unknown access level',
-      zone('z-4', 30, { rank: 3, accessibility: { level: 'unbekannt' } }),
+      makeZone({ id: 'z-4', score: 30, rank: 3, accessibility: { level: 'unbekannt' } }),
       { rank: 3, access: 'unbekannt', excluded: false },
     ],
   ])('describes %s', (_name, input, expected) => {
@@ -97,9 +99,9 @@ describe('zone features', () => {
 
   it('labels only ranked zones, at their centres', () => {
     const labels = zoneLabelCollection([
-      zone('z-1', 80, { rank: 2 }),
-      zone('z-2', 50, { rank: null }),
-      zone('z-3', 60, { rank: 1, center: { latitude: 54.2, longitude: 12.4 } }),
+      makeZone({ id: 'z-1', score: 80, rank: 2 }),
+      makeZone({ id: 'z-2', score: 50, rank: null }),
+      makeZone({ id: 'z-3', score: 60, rank: 1, center: { latitude: 54.2, longitude: 12.4 } }),
     ]);
     expect(labels.features).toEqual([
       {
@@ -127,7 +129,7 @@ describe('rank marker labels', () => {
 });
 
 describe('odd server fields', () => {
-  const good = area('a-1', 71);
+  const good = makeArea({ id: 'a-1', score: 71 });
 
   it.each([
     ['a geometry that is not GeoJSON', { geometry: { type: 'Kreis', radius: 3 } }],
@@ -162,7 +164,7 @@ describe('odd server fields', () => {
     ],
     ['no geometry', { geometry: undefined }],
   ])('skips the outline of an area with %s and keeps the others', (_name, overrides) => {
-    const broken = odd<SearchArea>({ ...area('a-2', 50), ...overrides });
+    const broken = odd<SearchArea>({ ...makeArea({ id: 'a-2', score: 50 }), ...overrides });
     expect(areaFeatureCollection([broken, good]).features.map((f) => f.properties.id)).toEqual([
       'a-1',
     ]);
@@ -173,7 +175,7 @@ describe('odd server fields', () => {
     ['a latitude past the pole', { latitude: 91, longitude: 12.2 }],
     ['no centre', null],
   ])('gives no dot to an area whose centre has %s', (_name, center) => {
-    const broken = odd<SearchArea>({ ...area('a-2', 50), center });
+    const broken = odd<SearchArea>({ ...makeArea({ id: 'a-2', score: 50 }), center });
     expect(areaPointCollection([broken, good]).features.map((f) => f.properties.id)).toEqual([
       'a-1',
     ]);
@@ -181,9 +183,9 @@ describe('odd server fields', () => {
 
   it('draws an area with a text score or a non-text id, whose properties cannot mislead', () => {
     const entries = [
-      odd<SearchArea>({ ...area('a-2', 50), score: '71' }),
-      odd<SearchArea>({ ...area('a-3', 50), id: 42, name: { de: 'Heide' } }),
-      odd<SearchArea>({ ...area('a-4', 50), id: '' }),
+      odd<SearchArea>({ ...makeArea({ id: 'a-2', score: 50 }), score: '71' }),
+      odd<SearchArea>({ ...makeArea({ id: 'a-3', score: 50 }), id: 42, name: { de: 'Heide' } }),
+      odd<SearchArea>({ ...makeArea({ id: 'a-4', score: 50 }), id: '' }),
     ];
     const outlines = areaFeatureCollection(entries).features;
     expect(outlines.map((feature) => feature.properties)).toEqual([
@@ -198,14 +200,18 @@ describe('odd server fields', () => {
     const entries = odd<SearchArea[]>([null, 7, 'a-1', [good], good]);
     expect(areaFeatureCollection(entries).features).toHaveLength(1);
     expect(areaPointCollection(entries).features).toHaveLength(1);
-    const zones = odd<SearchZone[]>([null, zone('z-1', 80), 'z-2']);
+    const zones = odd<SearchZone[]>([null, makeZone({ id: 'z-1', score: 80 }), 'z-2']);
     expect(zoneFeatureCollection(zones).features).toHaveLength(1);
     expect(zoneLabelCollection(zones).features).toHaveLength(1);
     expect(zoneCount(zones)).toBe(1);
   });
 
   it('reads a zone without access or protection as grey-edged and not excluded', () => {
-    const broken = odd<SearchZone>({ ...zone('z-1', 80), accessibility: null, protection: 'x' });
+    const broken = odd<SearchZone>({
+      ...makeZone({ id: 'z-1', score: 80 }),
+      accessibility: null,
+      protection: 'x',
+    });
     expect(zoneFeatureCollection([broken]).features[0]?.properties).toEqual({
       id: 'z-1',
       score: 80,
@@ -219,7 +225,7 @@ describe('odd server fields', () => {
     ['a text rank', { rank: '2' }],
     ['a centre with text numbers', { center: { latitude: '54.1', longitude: 12.2 } }],
   ])('gives no rank label to a zone with %s', (_name, overrides) => {
-    const broken = odd<SearchZone>({ ...zone('z-1', 80), ...overrides });
+    const broken = odd<SearchZone>({ ...makeZone({ id: 'z-1', score: 80 }), ...overrides });
     expect(zoneLabelCollection([broken]).features).toEqual([]);
     expect(rankedZonePoints([broken])).toEqual([]);
   });

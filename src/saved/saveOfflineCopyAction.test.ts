@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeArea, makeSearch, makeZones } from '../details/fixtures.testing';
+import { makeArea, makeSearchResponse, makeZonesResponse } from '../server/documents.testing';
 import { installDatabaseFactory } from '../platform/objectDatabase';
 import { listOfflineCopies, readOfflineZones, saveOfflineCopy } from './offlineAreaStore';
 import {
@@ -11,11 +11,15 @@ import {
   toggleOfflineCopy,
 } from './saveOfflineCopyAction';
 
-const zones = makeZones();
-const search = makeSearch([
-  makeArea(),
-  makeArea({ id: 'mv-forest-8', name: 'Gelbensander Forst' }),
-]);
+const zones = makeZonesResponse({
+  area: { id: 'mv-forest-7', name: 'Rostocker Heide', score: 72 },
+});
+const search = makeSearchResponse({
+  areas: [
+    makeArea({ id: 'mv-forest-7', name: 'Rostocker Heide' }),
+    makeArea({ id: 'mv-forest-8', name: 'Gelbensander Forst' }),
+  ],
+});
 const ids = ['mv-pilot', 'boletus-edulis', 'mv-forest-7'] as const;
 
 let restore: () => void;
@@ -27,7 +31,7 @@ afterEach(() => restore());
 describe('toggleOfflineCopy', () => {
   it('saves, then removes, counting the copies each time', async () => {
     const other = {
-      ...makeZones([]),
+      ...makeZonesResponse({ zones: [] }),
       area: { id: 'mv-forest-8', name: 'Gelbensander Forst', score: 50 },
     };
     await saveOfflineCopy(other, search);
@@ -59,7 +63,7 @@ describe('toggleOfflineCopy', () => {
   });
 
   it('reports a failed save and keeps the saved flag', async () => {
-    const elsewhere = makeSearch([makeArea({ id: 'somewhere-else' })]);
+    const elsewhere = makeSearchResponse({ areas: [makeArea({ id: 'somewhere-else' })] });
     expect(
       await toggleOfflineCopy({ zones, search: elsewhere, saved: false, busy: false }),
     ).toEqual({
