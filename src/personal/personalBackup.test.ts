@@ -1,14 +1,10 @@
 // @vitest-environment node
 // Export and import against the real store on fake-indexeddb; the photo codec is the
 // platform's test double (real decoding is tested in Chromium).
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installUuidSource } from '../platform/device';
 import { installImageCodec } from '../platform/imageCodec';
 import { createFakeImageCodec, type FakeImageCodec } from '../platform/imageCodec.testing';
-import { installKeyValueStore } from '../platform/keyValueStore';
-import { createMemoryKeyValueStore } from '../platform/keyValueStore.testing';
-import { installDatabaseFactory } from '../platform/objectDatabase';
 import { EXPORT_PHOTO_MISSING, exportPersonalBackup, importPersonalBackup } from './personalBackup';
 import {
   INVALID_PERSONAL_DATA,
@@ -19,6 +15,7 @@ import {
 import {
   blobBytes,
   ensureEventWindow,
+  installFreshStorage,
   jpegBlob,
   makeData,
   makeGoal,
@@ -43,8 +40,7 @@ function freshDevice(legacy?: string) {
   while (restores.length) restores.pop()?.();
   codec = createFakeImageCodec();
   restores.push(
-    installDatabaseFactory(new IDBFactory()),
-    installKeyValueStore(createMemoryKeyValueStore(legacy ? { [LEGACY_JOURNAL_KEY]: legacy } : {})),
+    installFreshStorage(legacy ? { [LEGACY_JOURNAL_KEY]: legacy } : {}).restore,
     installImageCodec(codec),
     installUuidSource(() => SET),
   );

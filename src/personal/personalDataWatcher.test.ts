@@ -1,13 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../platform/http.testing';
 import { emitAppEvent } from '../platform/appEvents';
-import { installKeyValueStore } from '../platform/keyValueStore';
-import { createMemoryKeyValueStore } from '../platform/keyValueStore.testing';
 import { installDatabaseFactory } from '../platform/objectDatabase';
 import { emptyPersonalData, type PersonalData } from './personalData';
-import { makeData, makeTrip } from './personalFixtures.testing';
+import { installFreshStorage, makeData, makeTrip } from './personalFixtures.testing';
 import {
   LOAD_FAILED,
   usePersonalDataWatcher,
@@ -89,10 +86,7 @@ describe('watchPersonalData', () => {
 
 describe('usePersonalDataWatcher', () => {
   beforeEach(() => {
-    restores.push(
-      installDatabaseFactory(new IDBFactory()),
-      installKeyValueStore(createMemoryKeyValueStore()),
-    );
+    restores.push(installFreshStorage().restore);
   });
 
   it('starts empty and loading, then follows every stored change', async () => {

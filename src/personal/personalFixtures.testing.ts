@@ -1,5 +1,12 @@
-// Small records and generators for the personal journal's tests.
+// Small records, generators and a fresh device for the personal journal's tests.
 import fc from 'fast-check';
+import { IDBFactory } from 'fake-indexeddb';
+import { installKeyValueStore } from '../platform/keyValueStore';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../platform/keyValueStore.testing';
+import { installDatabaseFactory } from '../platform/objectDatabase';
 import type { Goal, Observation, PersonalData, Trip } from './personalData';
 import { habitatOptions, tripOutcomes, goalKinds } from './personalData';
 import { validatePersonalData } from './validatePersonalData';
@@ -76,6 +83,26 @@ export function jpegBlob(marker = 1, size = 16): Blob {
 
 export async function blobBytes(blob: Blob): Promise<number[]> {
   return [...new Uint8Array(await blob.arrayBuffer())];
+}
+
+/**
+ * A device with nothing stored yet: a fresh database world and a memory key-value store that
+ * holds `initial`. Returns that store and the function that puts the previous ones back.
+ */
+export function installFreshStorage(initial: Record<string, string> = {}): {
+  kv: MemoryKeyValueStore;
+  restore: () => void;
+} {
+  const kv = createMemoryKeyValueStore(initial);
+  const restoreDatabase = installDatabaseFactory(new IDBFactory());
+  const restoreKeyValueStore = installKeyValueStore(kv);
+  return {
+    kv,
+    restore: () => {
+      restoreKeyValueStore();
+      restoreDatabase();
+    },
+  };
 }
 
 /** In the node environment: the window the app events and focus reports travel on. */

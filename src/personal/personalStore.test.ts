@@ -3,7 +3,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAppEvent } from '../platform/appEvents';
-import { installKeyValueStore } from '../platform/keyValueStore';
 import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
@@ -19,6 +18,7 @@ import {
 import {
   blobBytes,
   ensureEventWindow,
+  installFreshStorage,
   jpegBlob,
   makeData,
   makeObservation,
@@ -43,8 +43,9 @@ let kv: MemoryKeyValueStore;
 const restores: (() => void)[] = [];
 
 beforeEach(() => {
-  kv = createMemoryKeyValueStore();
-  restores.push(installDatabaseFactory(new IDBFactory()), installKeyValueStore(kv));
+  const fresh = installFreshStorage();
+  kv = fresh.kv;
+  restores.push(fresh.restore);
 });
 afterEach(() => {
   while (restores.length) restores.pop()?.();
