@@ -10,7 +10,8 @@ import {
   installDatabaseFactory,
   objectDatabase,
 } from '../platform/objectDatabase';
-import type { SearchArea, SearchResponse, ZonesResponse } from '../server/documents';
+import type { SearchResponse, ZonesResponse } from '../server/documents';
+import { makeArea, makeSearchResponse, makeZonesResponse } from '../server/documents.testing';
 import legacyRecord from './fixtures/legacy-zones-record.json';
 import {
   OFFLINE_DATABASE,
@@ -26,36 +27,29 @@ import {
 
 const legacyZones = legacyRecord as unknown as ZonesResponse;
 
-function area(id: string): SearchArea {
-  return {
-    id,
-    name: `Wald ${id}`,
-    score: 70,
-    bounds: { west: 12.1, south: 54.1, east: 12.2, north: 54.2 },
-  } as SearchArea;
-}
+// Documents with the ids the key is made of; the searched areas share one outline box.
+const area = (id: string) =>
+  makeArea({ id, score: 70, bounds: { west: 12.1, south: 54.1, east: 12.2, north: 54.2 } });
 
 function searchResponse(areaIds: string[], speciesId = 'boletus-edulis'): SearchResponse {
   return {
-    region: { id: 'mv-pilot', name: 'Mecklenburg-Vorpommern' },
-    species: { id: speciesId, germanName: 'Steinpilz' },
-    generatedAt: '2026-09-05T12:00:00.000Z',
-    methodology: { modelVersion: 'm-1', speciesSource: 'https://example.test/art' },
-    sources: {} as SearchResponse['sources'],
-    areas: areaIds.map(area),
+    ...makeSearchResponse({
+      species: { id: speciesId, germanName: 'Steinpilz' },
+      generatedAt: '2026-09-05T12:00:00.000Z',
+      areas: areaIds.map(area),
+    }),
     // Extra top-level members travel into the copy unchanged.
     ...{ serverNote: 'kept' },
   };
 }
 
 function zonesResponse(areaId: string, speciesId = 'boletus-edulis'): ZonesResponse {
-  return {
-    region: { id: 'mv-pilot', name: 'Mecklenburg-Vorpommern' },
+  return makeZonesResponse({
     species: { id: speciesId, germanName: 'Steinpilz' },
     area: { id: areaId, name: `Wald ${areaId}`, score: 70 },
     generatedAt: '2026-09-05T12:00:00.000Z',
     zones: [],
-  };
+  });
 }
 
 let now = Date.UTC(2026, 8, 5, 14, 3, 0);
