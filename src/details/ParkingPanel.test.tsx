@@ -3,12 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installPhoneBridge } from '../platform/phoneBridge';
 import { createFakePhoneBridge } from '../platform/phoneBridge.testing';
-import {
-  createFakeHttp,
-  deferred,
-  type FakeAnswer,
-  type RecordedRequest,
-} from '../platform/http.testing';
+import { createFakeHttp, deferred, type FakeAnswer } from '../platform/http.testing';
 import { makeArea } from '../server/documents.testing';
 import { NO_POINT_TEXT } from './DirectionsAction';
 import {
@@ -18,6 +13,7 @@ import {
   ParkingPanel,
 } from './ParkingPanel';
 import { createParkingService } from './parkingService';
+import { createTestParkingService, type ParkingAnswer } from './parkingService.testing';
 
 const NOW = Date.parse('2026-09-05T12:03:09.000Z');
 const area = makeArea({ id: 'mv-forest-7', name: 'Rostocker Heide' });
@@ -53,27 +49,23 @@ const elements = [
 ];
 
 function setUp(
-  handler: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({
+  handler: ParkingAnswer = () => ({
     body: { elements },
   }),
 ) {
-  let now = NOW;
-  let answer = handler;
-  const http = createFakeHttp((request) => answer(request));
-  const service = createParkingService({ get: http.get, clock: { now: () => now } });
+  const parking = createTestParkingService(handler, NOW);
   const user = userEvent.setup();
   render(
-    <ParkingPanel area={area} regionId="mv-pilot" speciesId="boletus-edulis" service={service} />,
+    <ParkingPanel
+      area={area}
+      regionId="mv-pilot"
+      speciesId="boletus-edulis"
+      service={parking.service}
+    />,
   );
   return {
+    ...parking,
     user,
-    requests: http.requests,
-    advance: (ms: number) => {
-      now += ms;
-    },
-    answerWith: (next: typeof handler) => {
-      answer = next;
-    },
     toggle: () =>
       user.click(
         screen.getByRole('button', { name: /^Parkplätze (für die Anfahrt suchen|einklappen)$/ }),

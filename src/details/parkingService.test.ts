@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakeHttp,
-  deferred,
-  type FakeAnswer,
-  type RecordedRequest,
-} from '../platform/http.testing';
+import { deferred, type FakeAnswer } from '../platform/http.testing';
 import type { ParkingRequest } from './parkingSearch';
-import { createParkingService, retryAfterMs } from './parkingService';
+import { retryAfterMs } from './parkingService';
+import { createTestParkingService, type ParkingAnswer } from './parkingService.testing';
 
 const request: ParkingRequest = {
   name: 'Rostocker Heide',
@@ -30,25 +26,15 @@ const carPark = (id: number) => ({
 });
 
 function setUp(
-  handler: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({
+  handler: ParkingAnswer = () => ({
     body: { elements: [carPark(1)] },
   }),
 ) {
-  let now = START;
-  let answer = handler;
-  const http = createFakeHttp((recorded) => answer(recorded));
-  const service = createParkingService({ get: http.get, clock: { now: () => now } });
+  const parking = createTestParkingService(handler, START);
   return {
-    service,
-    requests: http.requests,
-    advance: (ms: number) => {
-      now += ms;
-    },
-    answerWith: (next: typeof handler) => {
-      answer = next;
-    },
+    ...parking,
     search: (radius = 3000, signal = new AbortController().signal, at: ParkingRequest = request) =>
-      service.search(at, radius, signal),
+      parking.service.search(at, radius, signal),
   };
 }
 
