@@ -1,4 +1,5 @@
 // The three main views at the bottom; the current one is marked as the current page.
+import { memo } from 'react';
 import { Icon, type IconName } from '../Icon';
 import type { ExplorerView } from '../state/explorerState';
 
@@ -9,7 +10,12 @@ export interface BottomNavigationProps {
   onPersonal(): void;
 }
 
-export function BottomNavigation({ view, onMap, onSaved, onPersonal }: BottomNavigationProps) {
+export const BottomNavigation = memo(function BottomNavigation({
+  view,
+  onMap,
+  onSaved,
+  onPersonal,
+}: BottomNavigationProps) {
   const items: { label: string; icon: IconName; current: boolean; onClick(): void }[] = [
     { label: 'Karte', icon: 'map', current: view === 'search', onClick: onMap },
     {
@@ -35,4 +41,4 @@ export function BottomNavigation({ view, onMap, onSaved, onPersonal }: BottomNav
       ))}
     </nav>
   );
-}
+});

@@ -19,6 +19,7 @@ import { centerName, contextPlaceName } from '../../places/places';
 import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
+import type { SearchMapProps } from '../../map/SearchMap';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 import { MapToolbar } from './MapToolbar';
@@ -37,7 +38,8 @@ const NO_ZONES: readonly never[] = [];
 export function ExplorerScreen({ state, derived, actions, contentRef }: ExplorerScreenProps) {
   const listTriggerRef = useRef<HTMLButtonElement>(null);
   const sheetToggleRef = useRef<HTMLButtonElement>(null);
-  const { selectArea, closeDialog, dismissSelection } = actions;
+  const { selectArea, closeDialog, dismissSelection, openDialog } = actions;
+  const openAbout = useCallback(() => openDialog('about'), [openDialog]);
 
   const openArea = useCallback(
     (areaId: string) => {
@@ -65,7 +67,7 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
       <a className="skip-link" href={`#${CONTENT_ID}`} onClick={skipToContent}>
         Zum Inhalt
       </a>
-      <TopBar onGoToMap={actions.goToMap} onAbout={() => actions.openDialog('about')} />
+      <TopBar onGoToMap={actions.goToMap} onAbout={openAbout} />
       <div className="release-slot" />
       <main
         id={CONTENT_ID}
@@ -128,17 +130,43 @@ function SearchView({
 }: SearchViewProps) {
   const { rankedAreas, selectedArea, currentResponse, startingPoint, currentZones, selectedZone } =
     derived;
-  const lines = statusLines({
-    hasSelectedArea: selectedArea !== null,
-    areasLoading: state.areasLoading,
-    areasError: state.areasError,
-    rankedCount: rankedAreas.length,
-    hasStart: startingPoint !== null,
-    radiusKm: state.radiusKm,
-    speciesFailed: state.speciesFailed,
-    locationNotice: state.locationNotice,
-    bookmarkAreaId: state.bookmarkAreaId,
-  });
+  const hasSelectedArea = selectedArea !== null;
+  const hasStart = startingPoint !== null;
+  const rankedCount = rankedAreas.length;
+  const { areasLoading, areasError, radiusKm, speciesFailed, locationNotice, bookmarkAreaId } =
+    state;
+  // Kept while its inputs stay the same, so that the status stack is not drawn again for a
+  // keystroke in a dialog that changes nothing it shows.
+  const lines = useMemo(
+    () =>
+      statusLines({
+        hasSelectedArea,
+        areasLoading,
+        areasError,
+        rankedCount,
+        hasStart,
+        radiusKm,
+        speciesFailed,
+        locationNotice,
+        bookmarkAreaId,
+      }),
+    [
+      hasSelectedArea,
+      areasLoading,
+      areasError,
+      rankedCount,
+      hasStart,
+      radiusKm,
+      speciesFailed,
+      locationNotice,
+      bookmarkAreaId,
+    ],
+  );
+  const { openDialog, selectArea } = actions;
+  const openFilters = useCallback(() => openDialog('filters'), [openDialog]);
+  const openList = useCallback(() => openDialog('list'), [openDialog]);
+  const openDirections = useCallback(() => openDialog('directions'), [openDialog]);
+  const selectOnMap = useCallback((areaId: string) => selectArea(areaId, false), [selectArea]);
 
   // The map gets the same array while the ranked areas stay the same, and takes a new list
   // after the typed or tapped change has been drawn. Behind an open dialog the map is inert
@@ -147,34 +175,98 @@ function SearchView({
   const rankedList = useMemo(() => rankedAreas.map((entry) => entry.area), [rankedAreas]);
   const mapAreas = useDeferredValue(useStableList(rankedList, state.openDialog !== null));
 
-  const sheet =
-    selectedArea !== null && currentResponse !== null ? (
-      <SelectedAreaSheet
-        area={selectedArea}
-        distance={derived.selectedDistance}
-        expanded={state.detailsExpanded}
-        onExpandedChange={actions.setDetailsExpanded}
-        onDismiss={onDismissSelection}
-        onDirections={() => actions.openDialog('directions')}
-        toggleRef={sheetToggleRef}
-        details={
-          <AreaDetails
-            area={selectedArea}
-            data={currentResponse}
-            zones={currentZones}
-            selectedZone={selectedZone}
-            onZoneSelect={actions.selectZone}
-            zonesLoading={state.zonesLoading}
-            zonesError={state.zonesError}
-            offlineSaved={state.offlineSaved}
-            onOfflineToggle={actions.toggleOffline}
-            offlineMessage={state.offlineMessage}
-            offlineBusy={state.offlineBusy}
-            embedded
-          />
-        }
-      />
-    ) : null;
+  const { detailsExpanded, zonesLoading, zonesError, offlineSaved, offlineMessage, offlineBusy } =
+    state;
+  const { setDetailsExpanded, selectZone, toggleOffline } = actions;
+  const selectedDistance = derived.selectedDistance;
+  const sheet = useMemo(
+    () =>
+      selectedArea !== null && currentResponse !== null ? (
+        <SelectedAreaSheet
+          area={selectedArea}
+          distance={selectedDistance}
+          expanded={detailsExpanded}
+          onExpandedChange={setDetailsExpanded}
+          onDismiss={onDismissSelection}
+          onDirections={openDirections}
+          toggleRef={sheetToggleRef}
+          details={
+            <AreaDetails
+              area={selectedArea}
+              data={currentResponse}
+              zones={currentZones}
+              selectedZone={selectedZone}
+              onZoneSelect={selectZone}
+              zonesLoading={zonesLoading}
+              zonesError={zonesError}
+              offlineSaved={offlineSaved}
+              onOfflineToggle={toggleOffline}
+              offlineMessage={offlineMessage}
+              offlineBusy={offlineBusy}
+              embedded
+            />
+          }
+        />
+      ) : null,
+    [
+      selectedArea,
+      currentResponse,
+      selectedDistance,
+      detailsExpanded,
+      setDetailsExpanded,
+      onDismissSelection,
+      openDirections,
+      sheetToggleRef,
+      currentZones,
+      selectedZone,
+      selectZone,
+      zonesLoading,
+      zonesError,
+      offlineSaved,
+      toggleOffline,
+      offlineMessage,
+      offlineBusy,
+    ],
+  );
+
+  const selectedId = selectedArea?.id ?? null;
+  const zones = currentZones?.zones ?? NO_ZONES;
+  const selectedZoneId = selectedZone?.id ?? null;
+  const bounds = derived.region.bounds;
+  const { mapFocus, devicePosition } = state;
+  const location = derived.positionInRegion ? devicePosition : null;
+  const selectZoneOnMap = actions.selectZoneOnMap;
+  // The same object while nothing the map shows has changed: the map stage is not drawn
+  // again for a keystroke in a dialog.
+  const map = useMemo<SearchMapProps>(
+    () => ({
+      explorer: true,
+      areas: mapAreas,
+      selectedId,
+      onSelect: selectOnMap,
+      zones,
+      selectedZoneId,
+      onZoneSelect: selectZoneOnMap,
+      bounds,
+      center: startingPoint,
+      radius: radiusKm,
+      focus: mapFocus,
+      location,
+    }),
+    [
+      mapAreas,
+      selectedId,
+      selectOnMap,
+      zones,
+      selectedZoneId,
+      selectZoneOnMap,
+      bounds,
+      startingPoint,
+      radiusKm,
+      mapFocus,
+      location,
+    ],
+  );
 
   return (
     <>
@@ -189,10 +281,10 @@ function SearchView({
         speciesFailed={state.speciesFailed}
         onChooseSpecies={actions.chooseSpecies}
         radiusKm={state.radiusKm}
-        hasStart={startingPoint !== null}
+        hasStart={hasStart}
         onChooseRadius={actions.chooseRadius}
         activeFilterCount={derived.activeFilterCount}
-        onOpenFilters={() => actions.openDialog('filters')}
+        onOpenFilters={openFilters}
       />
       <StatusStack
         lines={lines}
@@ -204,26 +296,13 @@ function SearchView({
         onResetFilters={actions.resetFilters}
       />
       <MapWorkspace
-        map={{
-          explorer: true,
-          areas: mapAreas,
-          selectedId: selectedArea?.id ?? null,
-          onSelect: (areaId) => actions.selectArea(areaId, false),
-          zones: currentZones?.zones ?? NO_ZONES,
-          selectedZoneId: selectedZone?.id ?? null,
-          onZoneSelect: actions.selectZoneOnMap,
-          bounds: derived.region.bounds,
-          center: startingPoint,
-          radius: state.radiusKm,
-          focus: state.mapFocus,
-          location: derived.positionInRegion ? state.devicePosition : null,
-        }}
+        map={map}
         areasSettled={!state.areasLoading}
         dialogOpen={state.openDialog !== null}
         locating={state.locating}
         onLocate={actions.locate}
         listCount={state.areasLoading ? null : rankedAreas.length}
-        onOpenList={() => actions.openDialog('list')}
+        onOpenList={openList}
         listTriggerRef={listTriggerRef}
         sheet={sheet}
       />

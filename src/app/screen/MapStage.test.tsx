@@ -63,6 +63,37 @@ describe('MapStage', () => {
     expect(shownMap()).toBeInTheDocument();
   });
 
+  it('keeps the map from being set up under a dialog that opens while the module is on its way', async () => {
+    let arrive!: () => void;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    vi.resetModules();
+    // This stand-in module arrives only when the case lets it.
+    vi.doMock('../../map/SearchMap', async () => {
+      await arrival;
+      const StandIn = ({ areas }: SearchMapProps) => <p>{`Karte mit ${areas.length} Gebieten`}</p>;
+      return { default: StandIn, SearchMap: StandIn };
+    });
+    const { MapStage } = await import('./MapStage');
+    const { rerender } = render(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shownMap()).toBeNull();
+    rerender(<MapStage map={map} areasSettled dialogOpen />);
+    await act(async () => {
+      arrive();
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(shownMap()).toBeNull();
+    expect(preparing()).toBeInTheDocument();
+    rerender(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shownMap()).toBeInTheDocument();
+    // Once shown, a dialog leaves it in place.
+    rerender(<MapStage map={map} areasSettled dialogOpen />);
+    expect(shownMap()).toBeInTheDocument();
+  });
+
   it('starts at the latest after a while when the areas take long', async () => {
     const MapStage = await freshStage();
     const { MAP_START_LATEST_MS } = await import('./MapStage');

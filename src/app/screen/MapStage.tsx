@@ -3,8 +3,20 @@
 // The map module is large and keeps the device busy while it starts; it is only asked for
 // once the first search areas are drawn (or have failed) and no dialog covers the map, in
 // the browser's next idle moment, so the list, the dialogs and the status lines are usable
-// first. Once asked for, later stages show it at once.
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+// first. A dialog that opens while the module is still on its way keeps the map from being
+// set up under it: setting up the map keeps the device busy for a while and would make typing
+// in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
+// at once, dialog or not.
+import {
+  Component,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { SearchMapProps } from '../../map/SearchMap';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
@@ -19,6 +31,7 @@ export const MAP_START_LATEST_MS = 3000;
 export const MAP_START_IDLE_TIMEOUT_MS = 500;
 
 let mapModuleRequested = false;
+let mapShown = false;
 
 /** Runs `callback` in the browser's next idle moment (soon, where there is no idle callback). */
 function whenIdle(callback: () => void): () => void {
@@ -76,19 +89,31 @@ export interface MapStageProps {
   dialogOpen: boolean;
 }
 
-export function MapStage({ map, areasSettled, dialogOpen }: MapStageProps) {
+export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }: MapStageProps) {
   const started = useMapStart(areasSettled, dialogOpen);
+  const [shown, setShown] = useState(mapShown);
+  const markShown = useCallback(() => {
+    mapShown = true;
+    setShown(true);
+  }, []);
   const preparing = (
     <p className="map-notice" role="status">
       {MAP_PREPARING}
     </p>
   );
-  if (!started) return preparing;
+  if (!started || (dialogOpen && !shown)) return preparing;
   return (
     <MapModuleBoundary>
       <Suspense fallback={preparing}>
         <SearchMap {...map} />
+        <ShownSignal onShown={markShown} />
       </Suspense>
     </MapModuleBoundary>
   );
+});
+
+/** Reports once the map beside it is on screen (Suspense shows both together). */
+function ShownSignal({ onShown }: { onShown(): void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
 }

@@ -1,5 +1,5 @@
 // The search choice above the map: place, species, radius and the filters dialog.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { Icon } from '../Icon';
 import { PlacePicker } from '../../places/PlacePicker';
 import { RadiusPicker } from '../../places/RadiusPicker';
@@ -21,7 +21,7 @@ export interface MapToolbarProps {
   onOpenFilters(): void;
 }
 
-export function MapToolbar(props: MapToolbarProps) {
+export const MapToolbar = memo(function MapToolbar(props: MapToolbarProps) {
   return (
     <section className="map-toolbar" aria-label="Gebietssuche">
       <PlacePicker
@@ -44,7 +44,7 @@ export function MapToolbar(props: MapToolbarProps) {
       <FilterTrigger count={props.activeFilterCount} onOpen={props.onOpenFilters} />
     </section>
   );
-}
+});
 
 export function SpeciesPicker({
   speciesId,

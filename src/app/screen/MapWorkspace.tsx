@@ -1,6 +1,6 @@
 // The map and the selected area: the stage with its two floating buttons, and the sheet
 // below it (or floating over the map on wide screens).
-import type { ReactNode, RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../Icon';
 import { LocateButton } from '../../places/LocateButton';
 import type { SearchMapProps } from '../../map/SearchMap';
@@ -22,7 +22,7 @@ export interface MapWorkspaceProps {
   sheet: ReactNode;
 }
 
-export function MapWorkspace({
+export const MapWorkspace = memo(function MapWorkspace({
   map,
   areasSettled,
   dialogOpen,
@@ -54,4 +54,4 @@ export function MapWorkspace({
       {sheet}
     </section>
   );
-}
+});

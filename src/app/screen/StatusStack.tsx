@@ -1,6 +1,7 @@
 // The lines above the map: planning hint, failures with their retry, the location notice,
 // the bookmark narrowing, loading and the empty result. Alerts are announced at once,
 // status lines politely.
+import { memo } from 'react';
 import { Icon } from '../Icon';
 import { CLOSE_LOCATION_NOTICE_LABEL } from '../../places/places';
 import type { StatusLine } from './statusLines';
@@ -15,10 +16,10 @@ export interface StatusStackProps {
   onResetFilters(): void;
 }
 
-export function StatusStack(props: StatusStackProps) {
+export const StatusStack = memo(function StatusStack(props: StatusStackProps) {
   if (props.lines.length === 0) return null;
   return <div className="status-stack">{props.lines.map((line) => renderLine(line, props))}</div>;
-}
+});
 
 function renderLine(line: StatusLine, props: StatusStackProps) {
   switch (line.kind) {

@@ -1,7 +1,14 @@
 // The bar at the top of every view: the brand (back to the map) and the about button.
+import { memo } from 'react';
 import { Icon } from '../Icon';
 
-export function TopBar({ onGoToMap, onAbout }: { onGoToMap(): void; onAbout(): void }) {
+export const TopBar = memo(function TopBar({
+  onGoToMap,
+  onAbout,
+}: {
+  onGoToMap(): void;
+  onAbout(): void;
+}) {
   return (
     <header className="top-bar">
       <button
@@ -23,4 +30,4 @@ export function TopBar({ onGoToMap, onAbout }: { onGoToMap(): void; onAbout(): v
       </button>
     </header>
   );
-}
+});

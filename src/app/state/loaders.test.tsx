@@ -8,6 +8,7 @@ import { createFakeHttp, type FakeAnswer, type RecordedRequest } from '../../pla
 import { installDatabaseFactory } from '../../platform/objectDatabase';
 import { makeArea } from '../../list/searchArea.testing';
 import { AREAS_ERROR, ZONES_ERROR } from './explorerState';
+import { requestStartDocumentsEarly } from './loaders';
 import { useExplorer } from './useExplorer';
 
 // Ids that cannot stand in a request path: they would collapse or empty a path segment.
@@ -100,5 +101,51 @@ describe('leaving the map during a search-areas load', () => {
     answers[1]?.({ body: search });
     await waitFor(() => expect(result.current.derived.currentResponse).toEqual(search));
     expect(result.current.state.areasLoading).toBe(false);
+  });
+});
+
+describe('the early requests of the start choice', () => {
+  function heldServer() {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const held = createFakeHttp((request) => {
+      if (request.url === '/api/species') return { body: species };
+      return new Promise<FakeAnswer>((resolve) => answers.push(resolve));
+    });
+    restores.push(installHttpGet(held.get));
+    const areaRequests = () => held.requests.filter((r) => r.url.endsWith('/search-areas'));
+    const speciesRequests = () => held.requests.filter((r) => r.url === '/api/species');
+    return { answers, areaRequests, speciesRequests };
+  }
+
+  it('is on its way at the first render, and the loader joins it instead of asking again', async () => {
+    const { answers, areaRequests, speciesRequests } = heldServer();
+    let atFirstRender: number[] | undefined;
+    const { result } = renderHook(() => {
+      const explorer = useExplorer();
+      atFirstRender ??= [speciesRequests().length, areaRequests().length];
+      return explorer;
+    });
+    expect(atFirstRender).toEqual([1, 1]);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(areaRequests()).toHaveLength(1);
+    expect(areaRequests()[0]?.signal?.aborted).toBe(false);
+    answers[0]?.({ body: search });
+    await waitFor(() => expect(result.current.derived.currentResponse).toEqual(search));
+    await waitFor(() => expect(result.current.state.speciesList).toEqual(species));
+    expect(speciesRequests()).toHaveLength(1);
+  });
+
+  it('is cancelled when the loader asks a different question on its first run', async () => {
+    const { answers, areaRequests } = heldServer();
+    requestStartDocumentsEarly('other-region', 'boletus-edulis');
+    const early = areaRequests()[0];
+    expect(early?.url).toContain('other-region');
+    renderHook(() => useExplorer());
+    await waitFor(() => expect(early?.signal?.aborted).toBe(true));
+    expect(areaRequests().map((r) => r.url)).toEqual([
+      early?.url,
+      '/api/regions/mv-pilot/species/boletus-edulis/search-areas',
+    ]);
+    expect(answers).toHaveLength(2);
   });
 });

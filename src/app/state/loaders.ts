@@ -2,7 +2,7 @@
 // question (changed inputs, or the shell going away) aborts the older one, and an answer
 // that arrives after that is dropped by checking the signal before dispatching.
 import { useEffect, useEffectEvent, type Dispatch } from 'react';
-import type { SearchResponse } from '../../server/documents';
+import type { SearchResponse, Species } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
 import { searchAreasCache, searchZonesCache } from '../../server/caches';
@@ -40,6 +40,61 @@ function requestThrough<T>(
   return cache.get(resolveApiUrl(path), signal, refresh, keySuffix);
 }
 
+/** The early search-areas request of the start choice, until the areas loader takes it over. */
+let earlyAreas: AbortController | null = null;
+/** The early species request, until the species loader takes it over. */
+let earlySpecies: { controller: AbortController; result: Promise<Species[]> } | null = null;
+
+/**
+ * Asks for the species list and the search areas of the start choice before the first
+ * effects run, so that the loaders' first runs take over requests already on their way (the
+ * areas loader joins its request through the cache, or finds the answer there) instead of
+ * starting them after the first paint. Sends each at most once until its loader has run;
+ * the loader then holds the request alone, so its cancel rules stay as they are. A build
+ * whose API address is set up wrongly sends nothing here; the loaders report it.
+ */
+export function requestStartDocumentsEarly(regionId: string, speciesId: string): void {
+  if (earlySpecies === null) {
+    try {
+      const controller = new AbortController();
+      const result = httpGet(resolveApiUrl(SPECIES_PATH), { signal: controller.signal }).then(
+        readSpeciesList,
+      );
+      result.catch(() => undefined);
+      earlySpecies = { controller, result };
+    } catch {
+      // Reported by the species loader.
+    }
+  }
+  if (earlyAreas === null) {
+    const controller = new AbortController();
+    try {
+      requestThrough(
+        searchAreasCache,
+        () => searchAreasPath(regionId, speciesId),
+        controller.signal,
+        false,
+      ).catch(() => undefined);
+      earlyAreas = controller;
+    } catch {
+      // Reported by the areas loader.
+    }
+  }
+}
+
+/** The early species request for the loader to take over, or null; never handed out twice. */
+function takeEarlySpecies(): { controller: AbortController; result: Promise<Species[]> } | null {
+  const early = earlySpecies;
+  earlySpecies = null;
+  return early;
+}
+
+/** Gives up the early request: cancelled there unless the loader has joined it. */
+function releaseEarlyAreas(): void {
+  earlyAreas?.abort();
+  earlyAreas = null;
+}
+
 /** Loader 1: the number of stored offline copies, in every view. */
 export function useOfflineCount(
   offlineRevision: number,
@@ -68,20 +123,29 @@ export function useSpeciesList(
   dispatch: ExplorerDispatch,
 ): void {
   useEffect(() => {
-    if (libraryView) return;
+    const early = takeEarlySpecies();
+    if (libraryView) {
+      early?.controller.abort();
+      return;
+    }
     const controller = new AbortController();
     const { signal } = controller;
-    const url = resolveApiUrl(SPECIES_PATH);
-    httpGet(url, { signal })
-      .then(readSpeciesList)
-      .then(
-        (species) => {
-          if (!signal.aborted) dispatch({ type: 'speciesLoaded', species });
-        },
-        () => {
-          if (!signal.aborted) dispatch({ type: 'speciesFailed' });
-        },
-      );
+    let request: Promise<Species[]>;
+    if (early !== null) {
+      // The early request becomes this run's own: cancelled with it.
+      signal.addEventListener('abort', () => early.controller.abort(), { once: true });
+      request = early.result;
+    } else {
+      request = httpGet(resolveApiUrl(SPECIES_PATH), { signal }).then(readSpeciesList);
+    }
+    request.then(
+      (species) => {
+        if (!signal.aborted) dispatch({ type: 'speciesLoaded', species });
+      },
+      () => {
+        if (!signal.aborted) dispatch({ type: 'speciesFailed' });
+      },
+    );
     return () => controller.abort();
   }, [reloadCount, libraryView, dispatch]);
 }
@@ -100,17 +164,23 @@ export function useSearchAreas(
 ): void {
   const refreshDue = useEffectEvent((count: number) => count !== lastReloadSeen);
   useEffect(() => {
-    if (libraryView) return;
+    if (libraryView) {
+      releaseEarlyAreas();
+      return;
+    }
     const controller = new AbortController();
     const { signal } = controller;
     const refresh = refreshDue(reloadCount);
     dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
-    requestThrough(
+    const request = requestThrough(
       searchAreasCache,
       () => searchAreasPath(regionId, speciesId),
       signal,
       refresh,
-    ).then(
+    );
+    // Joined above when it is the same question; else it is cancelled now.
+    releaseEarlyAreas();
+    request.then(
       (response) => {
         if (!signal.aborted) dispatch({ type: 'areasLoaded', response });
       },

@@ -30,12 +30,16 @@ export function positionInRegion(state: ExplorerState): boolean {
   return pointInRegion(state.regionId, state.devicePosition);
 }
 
-export function startingPoint(state: ExplorerState): GeoPoint | null {
+export function startingPoint(
+  state: Pick<ExplorerState, 'regionId' | 'placeChoice' | 'devicePosition'>,
+): GeoPoint | null {
   return placeStart(state.regionId, state.placeChoice, state.devicePosition);
 }
 
 /** The search-areas document, only while it belongs to the current region and species. */
-export function currentResponse(state: ExplorerState): SearchResponse | null {
+export function currentResponse(
+  state: Pick<ExplorerState, 'searchResponse' | 'regionId' | 'speciesId'>,
+): SearchResponse | null {
   const response = state.searchResponse;
   if (response === null) return null;
   return response.region?.id === state.regionId && response.species?.id === state.speciesId
@@ -43,7 +47,22 @@ export function currentResponse(state: ExplorerState): SearchResponse | null {
     : null;
 }
 
-export function rankedAreas(state: ExplorerState): RankedArea[] {
+/** The state fields the ranked list is made of: it changes only when one of them does. */
+export type RankingInput = Pick<
+  ExplorerState,
+  | 'searchResponse'
+  | 'regionId'
+  | 'speciesId'
+  | 'forestQuery'
+  | 'placeChoice'
+  | 'devicePosition'
+  | 'radiusKm'
+  | 'sortOrder'
+  | 'filters'
+  | 'bookmarkAreaId'
+>;
+
+export function rankedAreas(state: RankingInput): RankedArea[] {
   const response = currentResponse(state);
   if (response === null) return [];
   const ranked = rankAreas(
@@ -118,8 +137,11 @@ export interface ExplorerDerived {
   activeFilterCount: number;
 }
 
-export function deriveExplorer(state: ExplorerState): ExplorerDerived {
-  const ranked = rankedAreas(state);
+/** `ranked` may be handed in by a caller that keeps the ranked list while its inputs stay. */
+export function deriveExplorer(
+  state: ExplorerState,
+  ranked: RankedArea[] = rankedAreas(state),
+): ExplorerDerived {
   const area = selectedArea(state, ranked);
   const zones = currentZones(state, area);
   return {

@@ -12,9 +12,15 @@ import {
   type ExplorerDialog,
   type ExplorerState,
 } from './explorerState';
-import { useOfflineCount, useSearchAreas, useSearchZones, useSpeciesList } from './loaders';
+import {
+  requestStartDocumentsEarly,
+  useOfflineCount,
+  useSearchAreas,
+  useSearchZones,
+  useSpeciesList,
+} from './loaders';
 import { useOfflineToggle } from './offlineToggle';
-import { deriveExplorer, type ExplorerDerived } from './selectors';
+import { deriveExplorer, rankedAreas, type ExplorerDerived } from './selectors';
 import { useAlbumEvent, useViewChange } from './shellEffects';
 
 export interface ExplorerActions {
@@ -68,10 +74,13 @@ export interface ExplorerScreenProps {
 }
 
 export function useExplorer(): ExplorerScreenProps {
-  const [state, dispatch] = useReducer(explorerReducer, undefined, () =>
-    initialExplorerState(isOnline()),
-  );
-  const derived = useMemo(() => deriveExplorer(state), [state]);
+  const [state, dispatch] = useReducer(explorerReducer, undefined, () => {
+    const initial = initialExplorerState(isOnline());
+    // Starting online, the species and search areas are asked for now, not after the first paint.
+    if (initial.view === 'search') requestStartDocumentsEarly(initial.regionId, initial.speciesId);
+    return initial;
+  });
+  const derived = useExplorerDerived(state);
   const { libraryView } = derived;
 
   useOfflineCount(state.offlineRevision, libraryView, dispatch);
@@ -147,4 +156,52 @@ export function useExplorer(): ExplorerScreenProps {
   );
 
   return { state, derived, actions, contentRef };
+}
+
+/**
+ * The derived values, once per state. The ranked list (the one costly value) is kept while
+ * the fields it is made of stay the same, so that a change elsewhere (a dialog, a zone, the
+ * details) hands the list and the map the same array again.
+ */
+function useExplorerDerived(state: ExplorerState): ExplorerDerived {
+  const {
+    searchResponse,
+    regionId,
+    speciesId,
+    forestQuery,
+    placeChoice,
+    devicePosition,
+    radiusKm,
+    sortOrder,
+    filters,
+    bookmarkAreaId,
+  } = state;
+  const ranked = useMemo(
+    () =>
+      rankedAreas({
+        searchResponse,
+        regionId,
+        speciesId,
+        forestQuery,
+        placeChoice,
+        devicePosition,
+        radiusKm,
+        sortOrder,
+        filters,
+        bookmarkAreaId,
+      }),
+    [
+      searchResponse,
+      regionId,
+      speciesId,
+      forestQuery,
+      placeChoice,
+      devicePosition,
+      radiusKm,
+      sortOrder,
+      filters,
+      bookmarkAreaId,
+    ],
+  );
+  return useMemo(() => deriveExplorer(state, ranked), [state, ranked]);
 }
