@@ -4,7 +4,7 @@
 import { defaultFilters, type SortOrder } from '../src/list/filters';
 import { greatCircleKm } from '../src/list/greatCircle';
 import { rankAreas } from '../src/list/rankAreas';
-import { makeArea } from '../src/list/searchArea.testing';
+import { makeArea } from '../src/server/documents.testing';
 import type { GeoPoint, SearchArea } from '../src/server/documents';
 
 const AREA_COUNT = 10_000;

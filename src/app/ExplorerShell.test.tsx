@@ -14,7 +14,7 @@ import {
   type FakeHandler,
 } from '../platform/http.testing';
 import { installDatabaseFactory } from '../platform/objectDatabase';
-import { makeArea } from '../list/searchArea.testing';
+import { makeArea } from '../server/documents.testing';
 import { saveOfflineCopy } from '../saved/offlineAreaStore';
 import { installDialogShim } from './dialogs/dialogShim.testing';
 import { BROKEN_BUILD_MESSAGE, ExplorerShell } from './ExplorerShell';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { SearchArea } from '../server/documents';
 import { oddArea } from '../app/screen/oddArea.testing';
 import { AreaCard } from './AreaCard';
-import { makeArea } from './searchArea.testing';
+import { makeArea } from '../server/documents.testing';
 
 function renderCard(area: SearchArea, distance: number | null = null) {
   render(

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installDialogShimForEachTest } from '../app/dialogs/dialogShim.testing';
 import { ListDialog, type ListDialogProps } from './ListDialog';
 import type { RankedArea } from './rankAreas';
-import { makeArea } from './searchArea.testing';
+import { makeArea } from '../server/documents.testing';
 
 installDialogShimForEachTest();
 

@@ -5,7 +5,7 @@ import type { GeoPoint, SearchArea } from '../server/documents';
 import { defaultFilters, type SearchFilters, type SortOrder } from './filters';
 import { greatCircleKm } from './greatCircle';
 import { rankAreas, type RankedArea } from './rankAreas';
-import { makeArea } from './searchArea.testing';
+import { makeArea } from '../server/documents.testing';
 
 const rostock: GeoPoint = { latitude: 54.09, longitude: 12.14 };
 /** A centre `km` kilometres north of Rostock (one degree of latitude is about 111.2 km). */

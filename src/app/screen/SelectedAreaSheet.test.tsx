@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { makeArea } from '../../list/searchArea.testing';
+import { makeArea } from '../../server/documents.testing';
 import type { SearchArea } from '../../server/documents';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 

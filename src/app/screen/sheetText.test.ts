@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { makeArea } from '../../list/searchArea.testing';
+import { makeArea } from '../../server/documents.testing';
 import type { SearchArea } from '../../server/documents';
 import { oddArea } from './oddArea.testing';
 import { SelectedAreaSheet } from './SelectedAreaSheet';

@@ -6,7 +6,7 @@ import { installClock } from '../../platform/device';
 import { installHttpGet } from '../../platform/http';
 import { createFakeHttp, type FakeAnswer, type RecordedRequest } from '../../platform/http.testing';
 import { installDatabaseFactory } from '../../platform/objectDatabase';
-import { makeArea } from '../../list/searchArea.testing';
+import { makeArea } from '../../server/documents.testing';
 import { AREAS_ERROR, ZONES_ERROR } from './explorerState';
 import { requestStartDocumentsEarly } from './loaders';
 import { useExplorer } from './useExplorer';

@@ -6,7 +6,7 @@ import { installClock } from '../../platform/device';
 import { installHttpGet } from '../../platform/http';
 import { createFakeHttp } from '../../platform/http.testing';
 import { installDatabaseFactory } from '../../platform/objectDatabase';
-import { makeArea } from '../../list/searchArea.testing';
+import { makeArea } from '../../server/documents.testing';
 import { listOfflineCopies } from '../../saved/offlineAreaStore';
 import {
   OFFLINE_CHANGE_FAILED_MESSAGE,

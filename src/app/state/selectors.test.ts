@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { SearchResponse, ZonesResponse } from '../../server/documents';
-import { makeArea } from '../../list/searchArea.testing';
+import { makeArea } from '../../server/documents.testing';
 import { defaultFilters } from '../../list/filters';
 import { initialExplorerState, type ExplorerState } from './explorerState';
 import {
