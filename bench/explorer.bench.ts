@@ -53,7 +53,7 @@ function appBuild(): string {
     ? path.resolve(process.env.BENCH_DIST_DIR)
     : path.join(repoRoot, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('dist/ fehlt: baue mit vite build --mode sample …');
+    console.log('dist/ is missing: building it with vite build --mode sample …');
     execSync('npx vite build --mode sample', { cwd: repoRoot, stdio: 'ignore' });
   }
   return dist;
@@ -302,23 +302,23 @@ async function main(): Promise<void> {
       const { app, blank } = load[kind];
       const ratio = app.total / blank;
       console.log(
-        `Erste Gebietskarte (${kind === 'uncached' ? 'ohne Cache' : 'mit Cache'}): ${ms(app.total)}; leere React-Seite: ${ms(blank)}; ` +
-          `Verhältnis ${ratio.toFixed(2)}× (Ziel ≤ ${GOAL_RATIO}×${ratio <= GOAL_RATIO ? ', erreicht' : ', verfehlt'})`,
+        `First area card (${kind}): ${ms(app.total)}; blank React page: ${ms(blank)}; ` +
+          `ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×${ratio <= GOAL_RATIO ? ', met' : ', missed'})`,
       );
       console.log(
-        `  davon in der Seite: Gebietszahl auf dem Knopf nach ${ms(app.countShown)}, ` +
-          `vom Tippen bis zur ersten Karte ${ms(app.tapToCard)}; der Rest ist Warten und Tippen der Teststeuerung`,
+        `  inside the page: area count on the button after ${ms(app.countShown)}, ` +
+          `tap to first card ${ms(app.tapToCard)}; the rest is the test driver's waiting and tapping`,
       );
     }
     console.log(
-      `Initiales JavaScript: ${(scripts.gzip / 1024).toFixed(1)} KiB gzip (${(scripts.raw / 1024).toFixed(1)} KiB roh, ${scripts.files.length} Dateien)`,
+      `Initial JavaScript: ${(scripts.gzip / 1024).toFixed(1)} KiB gzip (${(scripts.raw / 1024).toFixed(1)} KiB raw, ${scripts.files.length} files)`,
     );
     console.log(
-      `Tastendruck in „Waldname“ bei ${LISTED_AREAS} Gebieten (${KEYSTROKES} Tasten): Rendern Median ${ms(keys.render.median)}, höchstens ${ms(keys.render.max)}; ` +
-        `bis zum nächsten Bild Median ${ms(keys.frame.median)}, höchstens ${ms(keys.frame.max)} (ein Bild dauert 16,7 ms; Software-Grafik ohne GPU)`,
+      `Keystroke in "Waldname" with ${LISTED_AREAS} areas (${KEYSTROKES} keys): render median ${ms(keys.render.median)}, max ${ms(keys.render.max)}; ` +
+        `to the next frame median ${ms(keys.frame.median)}, max ${ms(keys.frame.max)} (one frame is 16.7 ms; software graphics, no GPU)`,
     );
   } catch (error) {
-    console.log(`Messung abgebrochen: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Measurement stopped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     await browser?.close();
     await server?.close();
