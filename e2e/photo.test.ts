@@ -1,25 +1,7 @@
 // Photo processing and the file saver in real Chromium, on the harness page.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-
-// The shape of `window.hainblickPhoto` on the harness view e2e/harness/views/photo.tsx.
-type PhotoInput = 'large' | 'noisy' | 'transparent' | 'notAnImage' | 'exif';
-interface PhotoResult {
-  error: string;
-  size: number;
-  type: string;
-  head: number[];
-  width: number;
-  height: number;
-  left: number[];
-  right: number[];
-  hasMetadata: boolean;
-  inputHasMetadata: boolean;
-}
-interface PhotoHarness {
-  process(input: PhotoInput): Promise<PhotoResult>;
-  save(fileName: string, text: string, dialogTitle?: string): Promise<string>;
-}
+import type { PhotoHarness, PhotoInput, PhotoResult } from './harness/photoHarness';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness.html?view=photo');
