@@ -1,20 +1,12 @@
 // The basemap switch ("Karte" / "Satellit"), its message box and the MapTiler credit.
 // Shown only over the online map; the offline map has a plain background and no satellite.
 import { MAPTILER_API_ORIGIN, MAPTILER_ATTRIBUTION_URL, MAPTILER_HOME_URL } from '../config';
+import { safeExternalUrl } from '../server/externalUrl';
 import { maptilerLogoUrl } from './satelliteLayer';
 import { SATELLITE_LOADING, type SatelliteState } from './satelliteSwitch';
 
-function webLink(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-const HOME_LINK = webLink(MAPTILER_HOME_URL);
-const ATTRIBUTION_LINK = webLink(MAPTILER_ATTRIBUTION_URL);
+const HOME_LINK = safeExternalUrl(MAPTILER_HOME_URL);
+const ATTRIBUTION_LINK = safeExternalUrl(MAPTILER_ATTRIBUTION_URL);
 
 interface BasemapControlsProps {
   ready: boolean;
