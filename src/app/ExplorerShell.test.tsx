@@ -16,7 +16,7 @@ import {
 import { installDatabaseFactory } from '../platform/objectDatabase';
 import { makeArea } from '../server/documents.testing';
 import { saveOfflineCopy } from '../saved/offlineAreaStore';
-import { installDialogShim } from './dialogs/dialogShim.testing';
+import { installDialogShim } from '../ui/dialogShim.testing';
 import { BROKEN_BUILD_MESSAGE, ExplorerShell } from './ExplorerShell';
 
 // MapLibre needs WebGL, which jsdom lacks; the real map is tested in Chromium (e2e/). Only

@@ -11,7 +11,7 @@
 // - `embedded` (default false): inside the explorer's sheet, whose summary already shows the
 //   heading; the heading is then visually hidden but stays for screen readers.
 import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../server/documents';
-import { ExternalLink } from '../app/dialogs/ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { safeExternalUrl } from '../server/externalUrl';
 import { leafTypeLabel } from '../server/format';
 import { shownText } from '../server/shownText';
@@ -28,6 +28,7 @@ import { ParkingPanel } from './ParkingPanel';
 import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
+import { Disclosure } from '../ui/Disclosure';
 
 export interface AreaDetailsProps {
   area: SearchArea;
@@ -122,8 +123,7 @@ export function AreaDetails({
         offlineBusy={offlineBusy}
       />
 
-      <details className="area-details-disclosure">
-        <summary>Warum dieses Gebiet?</summary>
+      <Disclosure className="area-details-disclosure" summary="Warum dieses Gebiet?">
         <ul className="score-parts" aria-label="Zusammensetzung der Suchpriorität">
           {parts.map((part) => (
             <li key={part.label} className="score-part">
@@ -136,7 +136,7 @@ export function AreaDetails({
           ))}
         </ul>
         <BulletList items={area.reasons} className="area-details-reasons" />
-      </details>
+      </Disclosure>
 
       <WeatherBox area={area} />
 
@@ -144,11 +144,10 @@ export function AreaDetails({
         <strong>Fundhistorie:</strong> {historyText(area)}
       </p>
 
-      <details className="area-details-disclosure">
-        <summary>Unsicherheiten &amp; Zugang</summary>
+      <Disclosure className="area-details-disclosure" summary="Unsicherheiten & Zugang">
         <BulletList items={area.limitations} />
         <p>{ACCESS_NOTE}</p>
-      </details>
+      </Disclosure>
 
       <div className="area-details-links">
         {safeExternalUrl(area.osmUrl) && (

@@ -6,7 +6,7 @@
 // Parents make a new panel for every area (key it by the area's id), so radius, results
 // and messages never carry over to another area.
 import { useEffect, useId, useState } from 'react';
-import { ExternalLink } from '../app/dialogs/ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { OSM_COPYRIGHT_URL } from '../config';
 import { isOnline } from '../platform/device';
 import type { SearchArea } from '../server/documents';
@@ -16,6 +16,7 @@ import { DirectionsAction } from './DirectionsAction';
 import type { ParkingPlace, ParkingRadius, ParkingResult } from './parkingSearch';
 import { parkingService, type ParkingService } from './parkingService';
 import './parking.css';
+import { Disclosure } from '../ui/Disclosure';
 
 export interface ParkingPanelProps {
   area: SearchArea;
@@ -189,10 +190,12 @@ export function ParkingPanel({
           </>
         )}
       </div>
-      <details className="parking-area-point">
-        <summary>Stattdessen den ungefähren Waldpunkt öffnen</summary>
+      <Disclosure
+        className="parking-area-point"
+        summary="Stattdessen den ungefähren Waldpunkt öffnen"
+      >
         <DirectionsAction area={area} />
-      </details>
+      </Disclosure>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // in Germany marked. The open/closed choice is remembered for the next calendar; the month
 // is re-read every minute and whenever the app comes back to the foreground.
 import { useEffect, useId, useState } from 'react';
-import { ExternalLink } from '../app/dialogs/ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { clock, subscribeVisibility, subscribeWindowFocus } from '../platform/device';
 import { keyValueStore } from '../platform/keyValueStore';
 import { formatGermanDate } from '../server/format';
@@ -20,6 +20,7 @@ import {
   storedExpanded,
   type SpeciesSeason,
 } from './seasonCalendar';
+import { Disclosure } from '../ui/Disclosure';
 
 export const MONTH_REFRESH_MS = 60000;
 
@@ -147,10 +148,12 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
               Keine aktuelle Fundwahrscheinlichkeit. Wetter und Höhenlage können die Saison
               verschieben.
             </p>
-            <details className="season-sources">
-              <summary>
-                Quellen &amp; Einordnung · geprüft am {formatGermanDate(seasonSourcesDate)}
-              </summary>
+            <Disclosure
+              className="season-sources"
+              summary={
+                <>Quellen &amp; Einordnung · geprüft am {formatGermanDate(seasonSourcesDate)}</>
+              }
+            >
               <p>{season.explanation}</p>
               <p>
                 Für Mecklenburg-Vorpommern und Nordrhein-Westfalen liegen hier keine separat
@@ -172,7 +175,7 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
                 Offline-Gebieten markiert „Jetzt“ den heutigen Monat; gespeicherte Wetterwerte und
                 Bewertungen behalten ihren ursprünglichen Datenstand.
               </p>
-            </details>
+            </Disclosure>
           </>
         )}
       </div>

@@ -3,6 +3,7 @@ import type { SearchZone } from '../server/documents';
 import { BulletList } from './BulletList';
 import { shownText } from '../server/shownText';
 import { approximate, protectionWarning, treeSpeciesText, zoneTitle } from './zoneRules';
+import { Disclosure } from '../ui/Disclosure';
 
 const ACCESS_LEVELS = new Set(['leicht', 'mittel', 'schwierig']);
 
@@ -36,10 +37,9 @@ export function ZoneDetail({ zone }: { zone: SearchZone }) {
       </dl>
       {warning && <p className="zone-warning">{warning}</p>}
       <BulletList items={zone.reasons} className="zone-reasons" />
-      <details className="zone-limitations">
-        <summary>Wie diese Zone berechnet wird</summary>
+      <Disclosure className="zone-limitations" summary="Wie diese Zone berechnet wird">
         <BulletList items={zone.limitations} />
-      </details>
+      </Disclosure>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SearchArea } from '../server/documents';
-import { oddArea } from '../app/screen/oddArea.testing';
+import { oddArea } from '../server/oddArea.testing';
 import { AreaCard } from './AreaCard';
 import { makeArea } from '../server/documents.testing';
 

@@ -2,7 +2,7 @@
 // reason and the weather date. The area's fields are shown as found: the document is only
 // checked as a whole, so a field may be missing or odd and then shows its fallback.
 import { memo } from 'react';
-import { Icon } from '../app/Icon';
+import { Icon } from '../ui/Icon';
 import type { SearchArea } from '../server/documents';
 import { formatDecimal, formatGermanDate, leafTypeLabel } from '../server/format';
 import { memberOf, shownNumber, shownText, shownTexts } from '../server/shownText';

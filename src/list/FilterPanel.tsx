@@ -13,6 +13,7 @@ import {
   type PriorityFilter,
   type SearchFilters,
 } from './filters';
+import { Disclosure } from '../ui/Disclosure';
 
 export interface FilterPanelProps {
   filters: SearchFilters;
@@ -51,10 +52,15 @@ export function FilterPanel({
 
   return (
     <section className="filter-panel" aria-label="Schnellfilter">
-      <details className="filter-disclosure" open={expanded}>
-        <summary>
-          Suche verfeinern <span className="filter-hint">{filterPanelHint(chips.length)}</span>
-        </summary>
+      <Disclosure
+        className="filter-disclosure"
+        open={expanded}
+        summary={
+          <>
+            Suche verfeinern <span className="filter-hint">{filterPanelHint(chips.length)}</span>
+          </>
+        }
+      >
         <div className="filter-controls">
           <label htmlFor={priorityId}>Suchpriorität</label>
           <select
@@ -114,7 +120,7 @@ export function FilterPanel({
             Für einen Entfernungsfilter oben einen Ausgangspunkt oder „Mein Standort“ wählen.
           </p>
         )}
-      </details>
+      </Disclosure>
       {chips.length > 0 && (
         <div className="filter-chips" role="group" aria-label="Aktive Filter">
           {chips.map((chip) => (

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { installDialogShimForEachTest } from '../app/dialogs/dialogShim.testing';
+import { installDialogShimForEachTest } from '../ui/dialogShim.testing';
 import { FiltersDialog, type FiltersDialogProps } from './FiltersDialog';
 import { defaultFilters } from './filters';
 

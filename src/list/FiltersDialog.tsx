@@ -1,7 +1,7 @@
 // "Suche verfeinern": forest name, the quick filters, the season calendar of the species and
 // the button back to the map with the number of results.
 import type { ReactNode } from 'react';
-import { DialogFrame } from '../app/dialogs/DialogFrame';
+import { DialogFrame } from '../ui/DialogFrame';
 import { FilterPanel, type FilterPanelProps } from './FilterPanel';
 import { ForestNameField } from './ForestNameField';
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { installDialogShimForEachTest } from '../app/dialogs/dialogShim.testing';
+import { installDialogShimForEachTest } from '../ui/dialogShim.testing';
 import { ListDialog, type ListDialogProps } from './ListDialog';
 import type { RankedArea } from './rankAreas';
 import { makeArea } from '../server/documents.testing';

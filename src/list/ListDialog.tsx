@@ -1,7 +1,7 @@
 // "Suchgebiete": the ranked areas as cards, 24 at a time, with the forest-name field, the
 // sort order and a reload. A card selects its area and closes the dialog.
 import { useDeferredValue, useId } from 'react';
-import { DialogFrame } from '../app/dialogs/DialogFrame';
+import { DialogFrame } from '../ui/DialogFrame';
 import { AreaCard } from './AreaCard';
 import { SORT_ORDERS, sortLabels, type SortOrder } from './filters';
 import { ForestNameField } from './ForestNameField';

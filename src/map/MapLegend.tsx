@@ -1,6 +1,7 @@
 // The colour legend of the map: priority bands, the zone edge and a short reading aid.
 // In the explorer's map stage it is a disclosure that starts closed; elsewhere it is shown.
 import { useState } from 'react';
+import { Disclosure } from '../ui/Disclosure';
 
 interface MapLegendProps {
   explorer: boolean;
@@ -10,12 +11,12 @@ interface MapLegendProps {
 export function MapLegend({ explorer, zonesPresent }: MapLegendProps) {
   const [open, setOpen] = useState(!explorer);
   return (
-    <details
+    <Disclosure
       className={explorer ? 'map-legend-disclosure' : 'map-legend-disclosure is-static'}
       open={explorer ? open : true}
-      onToggle={(event) => setOpen(event.currentTarget.open)}
+      onToggle={setOpen}
+      summary="Kartenlegende"
     >
-      <summary>Kartenlegende</summary>
       <div className="map-legend" role="group" aria-label="Farblegende">
         <ul>
           <li>
@@ -43,6 +44,6 @@ export function MapLegend({ explorer, zonesPresent }: MapLegendProps) {
             : 'Suchpriorität · keine Fundpunkte'}
         </p>
       </div>
-    </details>
+    </Disclosure>
   );
 }

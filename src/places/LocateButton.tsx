@@ -1,5 +1,5 @@
 // The floating button that asks for the device position; busy and disabled while asking.
-import { Icon } from '../app/Icon';
+import { Icon } from '../ui/Icon';
 import { LOCATE_BUTTON_BUSY_LABEL, LOCATE_BUTTON_LABEL } from './places';
 
 export function LocateButton({ locating, onLocate }: { locating: boolean; onLocate(): void }) {

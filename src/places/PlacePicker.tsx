@@ -1,7 +1,7 @@
 // The starting-place picker: every region as a group with the whole region, "Mein Standort"
 // while the device position lies in the current region, and its towns.
 import { useId } from 'react';
-import { Icon } from '../app/Icon';
+import { Icon } from '../ui/Icon';
 import type { GeoPoint } from '../server/documents';
 import {
   PLACE_PICKER_LABEL,

@@ -7,7 +7,7 @@
 // browser tests count on one-shot fault rules.
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DialogFrame } from '../../../src/app/dialogs/DialogFrame';
+import { DialogFrame } from '../../../src/ui/DialogFrame';
 import { AreaDetails } from '../../../src/details/AreaDetails';
 import { ParkingPanel } from '../../../src/details/ParkingPanel';
 import { defaultZone } from '../../../src/details/zoneRules';

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../server/documents';
 import { AboutDialog } from './AboutDialog';
-import { installDialogShimForEachTest } from './dialogShim.testing';
+import { installDialogShimForEachTest } from '../../ui/dialogShim.testing';
 
 installDialogShimForEachTest();
 

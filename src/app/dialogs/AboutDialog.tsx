@@ -6,8 +6,9 @@ import { regionNames } from '../../places/places';
 import type { SearchResponse } from '../../server/documents';
 import { formatGermanDate } from '../../server/format';
 import { memberOf, shownText } from '../../server/shownText';
-import { DialogFrame } from './DialogFrame';
-import { ExternalLink } from './ExternalLink';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { ExternalLink } from '../../ui/ExternalLink';
+import { Disclosure } from '../../ui/Disclosure';
 
 export const ABOUT_TITLE = 'Über Hainblick';
 /** The citation name of the occurrence data in the attribution line. */
@@ -60,8 +61,7 @@ export function AboutDialog({ response, onClose, installCard }: AboutDialogProps
         <ExternalLink href={websitePage('/datenschutz/')}>Datenschutz</ExternalLink>
         <ExternalLink href={websitePage('/impressum/')}>Impressum</ExternalLink>
       </nav>
-      <details className="about-data">
-        <summary>Daten, Quellen &amp; Berechnung</summary>
+      <Disclosure className="about-data" summary="Daten, Quellen & Berechnung">
         <section aria-label="Daten und Einordnung">
           <h3>Eine Orientierung für deine nächste Runde.</h3>
           <p>
@@ -81,7 +81,7 @@ export function AboutDialog({ response, onClose, installCard }: AboutDialogProps
             <p>Quellen und Datenstände erscheinen nach dem Laden.</p>
           )}
         </section>
-      </details>
+      </Disclosure>
       <footer className="about-footer">
         <p>
           Die Karte bestimmt keine Pilze und bestätigt keine Essbarkeit. Zugang und Sammelregeln vor

@@ -1,7 +1,7 @@
 // "Anfahrt: {name}": the frame around the parking and directions panel of the selected
 // area. The panel is built anew for every area, so none of its state leaks across areas.
 import type { ReactNode } from 'react';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../../ui/DialogFrame';
 
 export interface DirectionsDialogProps {
   areaName: string;

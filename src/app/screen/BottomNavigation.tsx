@@ -1,6 +1,6 @@
 // The three main views at the bottom; the current one is marked as the current page.
 import { memo } from 'react';
-import { Icon, type IconName } from '../Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import type { ExplorerView } from '../state/explorerState';
 
 export interface BottomNavigationProps {

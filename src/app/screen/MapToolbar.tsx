@@ -1,6 +1,6 @@
 // The search choice above the map: place, species, radius and the filters dialog.
 import { memo, useId } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from '../../ui/Icon';
 import { PlacePicker } from '../../places/PlacePicker';
 import { RadiusPicker } from '../../places/RadiusPicker';
 import type { GeoPoint, Species } from '../../server/documents';

@@ -1,7 +1,7 @@
 // The map and the selected area: the stage with its two floating buttons, and the sheet
 // below it (or floating over the map on wide screens).
 import { memo, type ReactNode, type RefObject } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from '../../ui/Icon';
 import { LocateButton } from '../../places/LocateButton';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { MapStage } from './MapStage';

@@ -2,7 +2,7 @@
 // vertical swipe, the action row, and the details, kept built while collapsed so that
 // their own state survives.
 import { useEffect, useId, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from '../../ui/Icon';
 import type { SearchArea } from '../../server/documents';
 import { sheetTexts } from './sheetText';
 

@@ -2,7 +2,7 @@
 // the bookmark narrowing, loading and the empty result. Alerts are announced at once,
 // status lines politely.
 import { memo } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from '../../ui/Icon';
 import { CLOSE_LOCATION_NOTICE_LABEL } from '../../places/places';
 import type { StatusLine } from './statusLines';
 

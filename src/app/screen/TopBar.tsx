@@ -1,6 +1,6 @@
 // The bar at the top of every view: the brand (back to the map) and the about button.
 import { memo } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from '../../ui/Icon';
 
 export const TopBar = memo(function TopBar({
   onGoToMap,

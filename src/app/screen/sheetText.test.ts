@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { makeArea } from '../../server/documents.testing';
 import type { SearchArea } from '../../server/documents';
-import { oddArea } from './oddArea.testing';
+import { oddArea } from '../../server/oddArea.testing';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 import { NO_REASON_TEXT, sheetTexts } from './sheetText';
 

@@ -2,7 +2,7 @@
 // behind it is inert under the backdrop, Escape or the back gesture and a tap outside the
 // box close it, and the focus goes back to where it was, without scrolling.
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Icon } from '../Icon';
+import { Icon } from './Icon';
 
 export interface DialogFrameProps {
   title: string;

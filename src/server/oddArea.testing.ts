@@ -2,7 +2,7 @@
 // readers: the document is only checked as a whole, so any field may be missing or hold any
 // JSON value. Known values are mixed in so that the usual paths are taken too.
 import fc from 'fast-check';
-import type { SearchArea } from '../../server/documents';
+import type { SearchArea } from './documents';
 
 export const oddArea: fc.Arbitrary<SearchArea> = (() => {
   const anything = fc.jsonValue();

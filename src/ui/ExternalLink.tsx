@@ -3,7 +3,7 @@
 // shown as plain text instead; callers that would rather show nothing check the address
 // with `safeExternalUrl` first.
 import type { ReactNode } from 'react';
-import { safeExternalUrl } from '../../server/externalUrl';
+import { safeExternalUrl } from '../server/externalUrl';
 
 export function ExternalLink({
   href,
