@@ -1,0 +1,74 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../platform/http.testing';
+import { installCountingObjectUrls } from '../../platform/objectUrls.testing';
+import { jpegBlob } from '../personalFixtures.testing';
+import { PhotoView } from './PhotoView';
+
+// jsdom's structured clone cannot keep a Blob in fake-indexeddb, so the store's photo read is
+// replaced by reads the test answers itself; the read is tested on the store.
+const reads = new Map<string, ReturnType<typeof deferred<Blob | null>>>();
+vi.mock('../personalStore', () => ({
+  readPhoto: (id: string) => {
+    const read = deferred<Blob | null>();
+    reads.set(id, read);
+    return read.promise;
+  },
+}));
+
+let urls: ReturnType<typeof installCountingObjectUrls>;
+beforeEach(() => {
+  reads.clear();
+  urls = installCountingObjectUrls();
+});
+afterEach(() => urls.uninstall());
+
+describe('PhotoView', () => {
+  it('shows given bytes without reading the store, and releases the image when it goes', async () => {
+    const view = render(<PhotoView photoId="p1" bytes={jpegBlob()} />);
+    expect(await screen.findByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveAttribute(
+      'src',
+      'blob:test/1',
+    );
+    expect(reads.size).toBe(0);
+    view.unmount();
+    expect(urls.live.size).toBe(0);
+  });
+
+  it.each([
+    ['a missing photo', (read: ReturnType<typeof deferred<Blob | null>>) => read.resolve(null)],
+    [
+      'a failed read',
+      (read: ReturnType<typeof deferred<Blob | null>>) => read.reject(new Error('x')),
+    ],
+  ])('shows the loading text, then "Foto nicht verfügbar" for %s', async (_, answer) => {
+    render(<PhotoView photoId="p1" />);
+    expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
+    await act(async () => answer(reads.get('p1')!));
+    expect(screen.getByRole('img', { name: 'Foto nicht verfügbar' })).toBeInTheDocument();
+  });
+
+  it('shows "Foto nicht verfügbar" with neither id nor bytes', async () => {
+    render(<PhotoView />);
+    expect(await screen.findByRole('img', { name: 'Foto nicht verfügbar' })).toBeInTheDocument();
+  });
+
+  it('ignores a read that ends after the view moved to another photo', async () => {
+    const view = render(<PhotoView photoId="old" />);
+    view.rerender(<PhotoView photoId="new" />);
+    await act(async () => reads.get('old')!.resolve(jpegBlob(1)));
+    expect(urls.made).toBe(0);
+    expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
+    await act(async () => reads.get('new')!.resolve(jpegBlob(2)));
+    expect(urls.made).toBe(1);
+    view.rerender(<PhotoView photoId={null} bytes={jpegBlob(3)} />);
+    expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveAttribute(
+        'src',
+        'blob:test/2',
+      ),
+    );
+    expect([...urls.live]).toEqual(['blob:test/2']);
+  });
+});
