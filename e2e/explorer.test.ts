@@ -240,3 +240,39 @@ test('the page is German, describes itself, colours the system bars and follows 
   releaseAreas();
   await rankedCount(page);
 });
+
+test('a map code download that fails is tried again by the retry and when the connection returns', async ({
+  page,
+  context,
+}) => {
+  const mapRegion = page.getByRole('region', {
+    name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
+  });
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
+  let failing = true;
+  await page.route(/\/SearchMap-[^/]*\.js(\?.*)?$/, (route) =>
+    failing ? route.abort() : route.continue(),
+  );
+
+  // Once by the button.
+  await startExplorer(page);
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Karte neu laden' }).click();
+  await expect(failure).toBeVisible();
+  failing = false;
+  await failure.getByRole('button', { name: 'Karte neu laden' }).click();
+  await expect(mapRegion).toBeVisible();
+  await expect(failure).toHaveCount(0);
+
+  // Once by itself, when the device is back online.
+  failing = true;
+  await page.reload();
+  await expect(failure).toBeVisible();
+  await context.setOffline(true);
+  failing = false;
+  await context.setOffline(false);
+  await expect(mapRegion).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

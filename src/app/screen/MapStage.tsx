@@ -1,5 +1,6 @@
 // The map stage: the search map, loaded on first use as its own chunk, with a notice until
-// it is ready and a plain message if the chunk cannot be fetched (for example offline).
+// it is ready. If the chunk cannot be fetched (for example offline) a message offers to try
+// again, and the stage tries again by itself when the connection comes back.
 // The map module is large and keeps the device busy while it starts; it is only asked for
 // once the first search areas are drawn (or have failed) and no dialog covers the map, in
 // the browser's next idle moment, so the list, the dialogs and the status lines are usable
@@ -9,7 +10,6 @@
 // at once, dialog or not.
 import {
   Component,
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -17,13 +17,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { LazySearchMap, retrySearchMapModule } from '../../map/lazySearchMap';
 import type { SearchMapProps } from '../../map/SearchMap';
-
-const SearchMap = lazy(() => import('../../map/SearchMap'));
+import { subscribeConnection } from '../../platform/device';
+import { FOCUS_LANDING_ATTRIBUTE } from '../../ui/focusKeeper';
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
-  'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+  'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
+export const MAP_MODULE_RETRY = 'Karte neu laden';
 
 /** While the areas load, the map starts at the latest this long after the stage appears. */
 export const MAP_START_LATEST_MS = 3000;
@@ -62,7 +64,12 @@ function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
   return started;
 }
 
-class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface MapModuleBoundaryProps {
+  onRetry(): void;
+  children: ReactNode;
+}
+
+class MapModuleBoundary extends Component<MapModuleBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -70,15 +77,22 @@ class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override render() {
-    if (this.state.failed) {
-      return (
-        <p className="map-notice" role="alert">
-          {MAP_MODULE_FAILED}
-        </p>
-      );
-    }
+    if (this.state.failed) return <MapModuleFailure onRetry={this.props.onRetry} />;
     return this.props.children;
   }
+}
+
+/** The failed download: a retry button, and a retry by itself once the connection is back. */
+function MapModuleFailure({ onRetry }: { onRetry(): void }) {
+  useEffect(() => subscribeConnection((online) => online && onRetry()), [onRetry]);
+  return (
+    <div className="map-notice" role="alert">
+      <span>{MAP_MODULE_FAILED}</span>
+      <button type="button" onClick={onRetry}>
+        {MAP_MODULE_RETRY}
+      </button>
+    </div>
+  );
 }
 
 export interface MapStageProps {
@@ -96,16 +110,22 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
     mapShown = true;
     setShown(true);
   }, []);
+  // Each try has its own boundary, so a new try starts without the last one's failure.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    retrySearchMapModule();
+    setAttempt((count) => count + 1);
+  }, []);
   const preparing = (
-    <p className="map-notice" role="status">
+    <p className="map-notice" role="status" {...{ [FOCUS_LANDING_ATTRIBUTE]: '' }}>
       {MAP_PREPARING}
     </p>
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary>
+    <MapModuleBoundary key={attempt} onRetry={retry}>
       <Suspense fallback={preparing}>
-        <SearchMap {...map} />
+        <LazySearchMap {...map} />
         <ShownSignal onShown={markShown} />
       </Suspense>
     </MapModuleBoundary>
