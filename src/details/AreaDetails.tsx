@@ -45,7 +45,6 @@ export interface AreaDetailsProps {
   embedded?: boolean;
 }
 
-
 export const ACCESS_NOTE =
   'Die Waldfläche und ihr Kartenpunkt sind keine bestätigten Zugänge. Wege und örtliche Hinweise beachten.';
 
@@ -103,7 +102,8 @@ export function AreaDetails({
       {/* The tour proposal block follows the action row, made afresh per area like the parking block. */}
 
       <p className="area-details-assessment">
-        <strong>{capitalised(area.suitability)}</strong> · Datensicherheit: {shownText(area.confidence)}
+        <strong>{capitalised(area.suitability)}</strong> · Datensicherheit:{' '}
+        {shownText(area.confidence)}
       </p>
       <p className="area-details-note">{estimateNote(area)}</p>
 

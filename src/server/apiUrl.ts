@@ -23,6 +23,7 @@ export function resolveApiUrl(path: string, base: string = API_BASE_URL): string
   } catch (error) {
     throw new ApiAddressError('API_BASE_URL is not an absolute address', { cause: error });
   }
-  if (resolved.protocol !== 'https:') throw new ApiAddressError('The native Hainblick API must use HTTPS');
+  if (resolved.protocol !== 'https:')
+    throw new ApiAddressError('The native Hainblick API must use HTTPS');
   return resolved.href;
 }

@@ -26,7 +26,11 @@ export function memberOf(value: unknown, key: string): unknown {
     : undefined;
 }
 
-const SCORE_BANDS: ReadonlySet<unknown> = new Set(['vielversprechend', 'interessant', 'eingeschränkt']);
+const SCORE_BANDS: ReadonlySet<unknown> = new Set([
+  'vielversprechend',
+  'interessant',
+  'eingeschränkt',
+]);
 
 /**
  * The class list of a score badge: `base`, and `score-{band}` only for the three band words

@@ -8,15 +8,7 @@
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
-import {
-  Component,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Component, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { LazySearchMap, retrySearchMapModule } from '../../map/lazySearchMap';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { subscribeConnection } from '../../platform/device';

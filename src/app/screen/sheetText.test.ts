@@ -37,7 +37,11 @@ describe('sheetTexts', () => {
     ['a score that is text', { score: '72' }, { score: '72 / 100' }],
     ['a missing score', { score: undefined }, { score: ' / 100' }],
     ['a name that is an object', { name: { de: 'Wald' } }, { name: '' }],
-    ['a band word that is no text', { suitability: 7 }, { band: '', bandClass: 'sheet-assessment' }],
+    [
+      'a band word that is no text',
+      { suitability: 7 },
+      { band: '', bandClass: 'sheet-assessment' },
+    ],
     [
       'a band word that carries other classes',
       { suitability: 'vielversprechend search-map' },
