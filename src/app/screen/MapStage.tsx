@@ -12,7 +12,7 @@ import { Component, memo, Suspense, useCallback, useEffect, useState, type React
 import { LazySearchMap, retrySearchMapModule } from '../../map/lazySearchMap';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { subscribeConnection } from '../../platform/device';
-import { FOCUS_LANDING_ATTRIBUTE } from '../../ui/focusKeeper';
+import { focusLanding } from '../../ui/focusKeeper';
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
@@ -78,7 +78,7 @@ class MapModuleBoundary extends Component<MapModuleBoundaryProps, { failed: bool
 function MapModuleFailure({ onRetry }: { onRetry(): void }) {
   useEffect(() => subscribeConnection((online) => online && onRetry()), [onRetry]);
   return (
-    <div className="map-notice" role="alert">
+    <div className="map-notice" role="alert" {...focusLanding}>
       <span>{MAP_MODULE_FAILED}</span>
       <button type="button" onClick={onRetry}>
         {MAP_MODULE_RETRY}
@@ -109,7 +109,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
     setAttempt((count) => count + 1);
   }, []);
   const preparing = (
-    <p className="map-notice" role="status" {...{ [FOCUS_LANDING_ATTRIBUTE]: '' }}>
+    <p className="map-notice" role="status" {...focusLanding}>
       {MAP_PREPARING}
     </p>
   );
