@@ -2,7 +2,7 @@
 // list, delete, export and import all trips, and the personal practice test. It shows the
 // store's live trips; its entries, message and album button belong to the block and carry
 // over when the details move to another area. No position is recorded, nothing is sent.
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { emitAppEvent } from '../../platform/appEvents';
 import { clock } from '../../platform/device';
 import type { SearchArea, SearchResponse } from '../../server/documents';
@@ -56,6 +56,9 @@ export function TripJournal({ area, data }: TripJournalProps) {
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [transferring, setTransferring] = useState<'export' | 'import' | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const statusLine = useRef<HTMLParagraphElement>(null);
+  // The trip whose delete button goes with it: the focus then moves to the status line.
+  const deletedId = useRef<string | null>(null);
   const { confirm, confirmDialog } = useConfirm();
 
   const storeReady = !watcher.loading && watcher.error === '';
@@ -86,7 +89,17 @@ export function TripJournal({ area, data }: TripJournalProps) {
     }
   };
 
+  useEffect(() => {
+    const id = deletedId.current;
+    if (id === null || trips.some((trip) => trip.id === id)) return;
+    deletedId.current = null;
+    const active = document.activeElement;
+    if (active === null || active === document.body)
+      statusLine.current?.focus({ preventScroll: true });
+  }, [trips]);
+
   const remove = async (trip: Trip) => {
+    if (deletingId !== null) return;
     if (!(await confirm(deleteQuestion(trip.area.name)))) return;
     setDeletingId(trip.id);
     try {
@@ -94,6 +107,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
         ...current,
         trips: current.trips.filter((stored) => stored.id !== trip.id),
       }));
+      deletedId.current = trip.id;
       setMessage(DELETED);
     } catch {
       setMessage(DELETE_FAILED);
@@ -150,7 +164,13 @@ export function TripJournal({ area, data }: TripJournalProps) {
           {watcher.error}
         </p>
       )}
-      <p className="status-line trip-journal-message" role="status" {...landing}>
+      <p
+        ref={statusLine}
+        className="status-line trip-journal-message"
+        role="status"
+        tabIndex={-1}
+        {...landing}
+      >
         {message}
       </p>
 

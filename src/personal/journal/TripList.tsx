@@ -6,7 +6,7 @@ import { tripOutcomeLabel } from './tripOutcomes';
 
 export interface TripListProps {
   trips: readonly Trip[];
-  /** The trip whose deletion runs; its button is disabled meanwhile. */
+  /** The trip whose deletion runs; its button says so while keeping the focus. */
   deletingId: string | null;
   onDelete(trip: Trip): void;
 }
@@ -32,7 +32,7 @@ export function TripList({ trips, deletingId, onDelete }: TripListProps) {
               type="button"
               className="secondary-button"
               aria-label={`Suchgang vom ${day} löschen`}
-              disabled={deletingId === trip.id}
+              aria-disabled={deletingId === trip.id}
               onClick={() => onDelete(trip)}
             >
               Löschen
