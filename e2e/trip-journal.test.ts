@@ -23,10 +23,15 @@ async function openJournal(page: Page): Promise<void> {
   await sheetToggle(page).click();
   await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
   const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  const screenTop = () =>
+    page.evaluate(() => document.querySelector('.content-region')?.scrollTop ?? 0);
+  const before = await screenTop();
   await sheet.getByRole('button', { name: 'Suchgang festhalten' }).click();
   const summary = sheet.getByText('Fundtagebuch & Suchgang festhalten');
   await expect(summary).toBeFocused();
   await expect(summary).toBeInViewport();
+  // Only the sheet scrolls; the screen around it stays where it was.
+  expect(await screenTop()).toBe(before);
   await expect(journal(page).getByRole('button', { name: 'Suchgang speichern' })).toBeEnabled();
 }
 

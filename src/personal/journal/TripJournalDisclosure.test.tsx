@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaDetails } from '../../details/AreaDetails';
 import { makeArea, makeSearchResponse } from '../../server/documents.testing';
 import { installFreshStorage } from '../personalFixtures.testing';
@@ -34,19 +34,20 @@ const journalSummary = () => screen.getByText('Fundtagebuch & Suchgang festhalte
 
 describe('the trip journal in the area details', () => {
   it('starts closed; the shortcut opens it, scrolls its top into view and focuses its title', async () => {
-    const scrolled: ScrollIntoViewOptions[] = [];
-    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
-    onTestFinished(() => {
-      if (original) Object.defineProperty(Element.prototype, 'scrollIntoView', original);
-      // @ts-expect-error jsdom has no scrolling: put back what it had.
-      else delete Element.prototype.scrollIntoView;
-    });
-    Element.prototype.scrollIntoView = function scrollIntoView(options) {
-      if (this.tagName === 'DETAILS') scrolled.push(options as ScrollIntoViewOptions);
-    };
     const user = userEvent.setup();
     renderDetails();
     const details = journalSummary().closest('details')!;
+    const sheet = details.closest<HTMLElement>('.area-details')!;
+    // jsdom lays nothing out: the sheet's scroll area reports its sizes and where the journal is.
+    sheet.style.overflowY = 'auto';
+    Object.defineProperties(sheet, {
+      scrollHeight: { value: 2000 },
+      clientHeight: { value: 600 },
+      scrollTop: { value: 100, writable: true },
+    });
+    sheet.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 50, width: 300, height: 600 });
+    details.getBoundingClientRect = () =>
+      DOMRect.fromRect({ x: 0, y: 250, width: 300, height: 40 });
     expect(details).not.toHaveAttribute('open');
     expect(screen.queryByText('Persönliches Fundtagebuch')).toBeNull();
 
@@ -55,7 +56,7 @@ describe('the trip journal in the area details', () => {
     await user.click(shortcut);
     expect(details).toHaveAttribute('open');
     expect(journalSummary()).toHaveFocus();
-    expect(scrolled).toEqual([{ block: 'start' }]);
+    expect(sheet.scrollTop).toBe(300);
     expect(screen.getByText('Persönliches Fundtagebuch')).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Suchgang speichern' })).toBeEnabled(),

@@ -10,6 +10,26 @@ import { TripJournal } from './TripJournal';
 
 export const JOURNAL_DISCLOSURE_TITLE = 'Fundtagebuch & Suchgang festhalten';
 
+function scrollsVertically(element: Element): boolean {
+  const { overflowY } = getComputedStyle(element);
+  return (
+    (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight
+  );
+}
+
+/**
+ * Aligns the element's top with the top of its scrolling container (the sheet, or the page).
+ * Not `scrollIntoView`: that also scrolls clipped ancestors that are not meant to scroll, and
+ * pushes the whole screen out of sight at large text sizes.
+ */
+export function scrollTopIntoView(element: HTMLElement): void {
+  let container = element.parentElement;
+  while (container && !scrollsVertically(container)) container = container.parentElement;
+  const top = element.getBoundingClientRect().top;
+  if (container) container.scrollTop += top - container.getBoundingClientRect().top;
+  else window.scrollBy({ top });
+}
+
 export function useTripJournalDisclosure(
   area: SearchArea,
   data: SearchResponse,
@@ -24,8 +44,7 @@ export function useTripJournalDisclosure(
     if (jumpRequest === 0) return;
     const details = detailsRef.current;
     if (!details) return;
-    // jsdom lays nothing out and has no scrolling.
-    if (typeof details.scrollIntoView === 'function') details.scrollIntoView({ block: 'start' });
+    scrollTopIntoView(details);
     details.querySelector('summary')?.focus({ preventScroll: true });
   }, [jumpRequest]);
 
