@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -18,10 +18,7 @@ async function openJournal(page: Page): Promise<void> {
   });
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await expandFirstArea(page);
   const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
   const screenTop = () =>
     page.evaluate(() => document.querySelector('.content-region')?.scrollTop ?? 0);

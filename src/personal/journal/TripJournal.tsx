@@ -116,14 +116,16 @@ export function TripJournal({ area, data }: TripJournalProps) {
     }
   };
 
+  // The transfer buttons stay focusable while busy (aria-disabled), so the keyboard keeps its place.
   const exportFile = async () => {
+    if (transferring !== null) return;
     setTransferring('export');
     setMessage(await exportJournal(trips));
     setTransferring(null);
   };
 
   const importFile = async (file: File | undefined) => {
-    if (!file) return;
+    if (!file || transferring !== null) return;
     setTransferring('import');
     setMessage(await importJournalFile(file));
     setTransferring(null);
@@ -180,8 +182,10 @@ export function TripJournal({ area, data }: TripJournalProps) {
           <button
             type="button"
             className="secondary-button"
-            disabled={transferring !== null}
-            onClick={() => fileInput.current?.click()}
+            aria-disabled={transferring !== null}
+            onClick={() => {
+              if (transferring === null) fileInput.current?.click();
+            }}
           >
             Sicherung importieren
           </button>
@@ -189,7 +193,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
             <button
               type="button"
               className="secondary-button"
-              disabled={transferring !== null}
+              aria-disabled={transferring !== null}
               onClick={() => void exportFile()}
             >
               Sicherung exportieren

@@ -2,9 +2,7 @@
 // Writing and reading the trip journal file against the real store on fake-indexeddb.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock } from '../../platform/device';
-import { installFileSaver, type FileToSave } from '../../platform/fileSave';
-import { installPhoneBridge } from '../../platform/phoneBridge';
-import { createFakePhoneBridge } from '../../platform/phoneBridge.testing';
+import { installRecordingWebSaver } from '../../platform/fileSave.testing';
 import { buildBackupParts } from '../backupParts';
 import {
   ensureEventWindow,
@@ -116,17 +114,9 @@ describe('importJournalFile', () => {
 
 describe('exportJournal', () => {
   function saver(result?: Error) {
-    const saved: FileToSave[] = [];
-    restores.push(installPhoneBridge(createFakePhoneBridge(false)));
-    restores.push(
-      installFileSaver({
-        save: (file) => {
-          saved.push(file);
-          return result ? Promise.reject(result) : Promise.resolve();
-        },
-      }),
-    );
-    return saved;
+    const recording = installRecordingWebSaver(result);
+    restores.push(recording.restore);
+    return recording.saved;
   }
 
   it('hands over the journal file under today’s name', async () => {
