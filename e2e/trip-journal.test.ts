@@ -64,10 +64,12 @@ test('record a trip, export the journal and import it into a fresh profile', asy
 
   await block.getByRole('combobox', { name: 'Ergebnis' }).selectOption({ label: 'Wenig gefunden' });
   await block.getByRole('textbox', { name: 'Notiz, optional' }).fill('  Moos am Wegrand  ');
-  await block.getByRole('button', { name: 'Suchgang speichern' }).click();
+  // By keyboard: the button its own press disables gets the focus back.
+  await block.getByRole('button', { name: 'Suchgang speichern' }).press('Enter');
   await expect(block.getByRole('status')).toHaveText(
     'Suchgang gespeichert – ausschließlich auf diesem Gerät.',
   );
+  await expect(block.getByRole('button', { name: 'Suchgang speichern' })).toBeFocused();
   await expect(block.getByText('1 Eintrag', { exact: true })).toBeVisible();
   await expect(block.getByRole('combobox', { name: 'Ergebnis' })).toHaveValue('');
   await expect(block.getByRole('button', { name: 'Beobachtung im Album ergänzen' })).toBeVisible();
