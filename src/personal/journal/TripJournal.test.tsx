@@ -164,9 +164,14 @@ describe('TripJournal form', () => {
     const held = deferred<void>();
     gate.current = held.promise;
     await user.selectOptions(outcome(), 'Nichts gefunden');
-    await user.click(saveButton());
+    const form = saveButton().closest('form')!;
+    // Two submits before the block renders again.
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
     expect(saveButton()).toBeDisabled();
-    fireEvent.submit(saveButton().closest('form')!);
+    fireEvent.submit(form);
     await act(async () => held.resolve());
     expect(await screen.findByText('1 Eintrag')).toBeInTheDocument();
     expect(saveButton()).toBeEnabled();

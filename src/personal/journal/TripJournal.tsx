@@ -52,6 +52,8 @@ export function TripJournal({ area, data }: TripJournalProps) {
   }));
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
+  // Also set before the next render, so that two quick submits never start two saves.
+  const savingNow = useRef(false);
   const [lastSavedId, setLastSavedId] = useState<string | null>(null);
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [transferring, setTransferring] = useState<'export' | 'import' | null>(null);
@@ -64,11 +66,12 @@ export function TripJournal({ area, data }: TripJournalProps) {
   const storeReady = !watcher.loading && watcher.error === '';
 
   const save = async () => {
-    if (values.outcome === '' || !storeReady || saving) return;
+    if (values.outcome === '' || !storeReady || savingNow.current) return;
     if (!isDateText(values.searchedOn) || values.searchedOn > localDateText()) {
       setMessage(DATE_INVALID);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     try {
       // Built now, from the area shown at this moment.
@@ -85,6 +88,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
     } catch {
       setMessage(SAVE_FAILED);
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
