@@ -26,38 +26,29 @@ afterEach(() => {
 });
 
 describe('installFocusKeeper', () => {
-  it('parks the focus on the nearest landing while the pressed control is disabled, and gives it back', async () => {
-    const byId = page(`
-      <p id="far" data-focus-landing>Weit weg</p>
-      <section>
-        <p id="status" data-focus-landing>Lädt …</p>
-        <div><button id="reload">Neu laden</button></div>
-      </section>`);
-    byId('reload').focus();
-    byId('reload').setAttribute('disabled', '');
-    await settle();
-    expect(document.activeElement).toBe(byId('status'));
-    expect(byId('status').tabIndex).toBe(-1);
-    byId('reload').removeAttribute('disabled');
-    await settle();
-    expect(document.activeElement).toBe(byId('reload'));
-  });
-
-  it('gives the focus back when the control is enabled as its landing goes away', async () => {
-    const byId = page(`
-      <section id="box">
-        <p id="status" data-focus-landing>Lädt …</p>
-        <button id="reload">Neu laden</button>
-      </section>`);
-    byId('reload').focus();
-    byId('reload').setAttribute('disabled', '');
-    await settle();
-    expect(document.activeElement).toBe(byId('status'));
-    byId('status').remove();
-    byId('reload').removeAttribute('disabled');
-    await settle();
-    expect(document.activeElement).toBe(byId('reload'));
-  });
+  it.each([
+    ['stays', false],
+    ['goes away as the control comes back', true],
+  ])(
+    'parks the focus on the nearest landing while the pressed control is disabled, and gives it back when the landing %s',
+    async (_case, landingLeaves) => {
+      const byId = page(`
+        <p id="far" data-focus-landing>Weit weg</p>
+        <section>
+          <p id="status" data-focus-landing>Lädt …</p>
+          <div><button id="reload">Neu laden</button></div>
+        </section>`);
+      byId('reload').focus();
+      byId('reload').setAttribute('disabled', '');
+      await settle();
+      expect(document.activeElement).toBe(byId('status'));
+      expect(byId('status').tabIndex).toBe(-1);
+      if (landingLeaves) byId('status').remove();
+      byId('reload').removeAttribute('disabled');
+      await settle();
+      expect(document.activeElement).toBe(byId('reload'));
+    },
+  );
 
   it('moves on to the next landing when the first goes while the control still waits', async () => {
     const byId = page(`
