@@ -64,7 +64,7 @@ function zoneTexts(
   return { reasons, limitations };
 }
 
-/** The 250-m grid of one forest: cell (0, 0) is centred on the forest's centre. */
+/** A 250-m grid laid on one forest; the cell (0, 0) lies at the forest's centre. */
 interface ForestGrid {
   square(column: number, row: number): Position[];
   centre(column: number, row: number): { latitude: number; longitude: number };
@@ -72,13 +72,15 @@ interface ForestGrid {
   inside: Set<string>;
 }
 
-function forestGrid(area: SearchArea): ForestGrid {
+/** The grid with its cell corners shifted by the given fractions of a cell. */
+function gridAt(area: SearchArea, shift: readonly [number, number]): ForestGrid {
   const cellLat = CELL_KM / KM_PER_DEGREE_LAT;
   const cellLon = cellLat / Math.cos((area.center.latitude * Math.PI) / 180);
+  const [shiftColumn, shiftRow] = shift;
   const west = (column: number): number =>
-    roundCoordinate(area.center.longitude + (column - 0.5) * cellLon);
+    roundCoordinate(area.center.longitude + (column - 0.5 + shiftColumn) * cellLon);
   const south = (row: number): number =>
-    roundCoordinate(area.center.latitude + (row - 0.5) * cellLat);
+    roundCoordinate(area.center.latitude + (row - 0.5 + shiftRow) * cellLat);
   const square = (column: number, row: number): Position[] => [
     [west(column), south(row)],
     [west(column + 1), south(row)],
@@ -105,11 +107,28 @@ function forestGrid(area: SearchArea): ForestGrid {
   return {
     square,
     centre: (column, row) => ({
-      latitude: roundCoordinate(area.center.latitude + row * cellLat),
-      longitude: roundCoordinate(area.center.longitude + column * cellLon),
+      latitude: roundCoordinate(area.center.latitude + (row + shiftRow) * cellLat),
+      longitude: roundCoordinate(area.center.longitude + (column + shiftColumn) * cellLon),
     }),
     inside,
   };
+}
+
+const GRID_SHIFTS = [
+  [0, 0],
+  [0.5, 0],
+  [0, 0.5],
+  [0.5, 0.5],
+] as const;
+
+/** Of a few placements of the grid, the one that fits the most whole cells into the forest. */
+function forestGrid(area: SearchArea): ForestGrid {
+  let best = gridAt(area, GRID_SHIFTS[0]);
+  for (const shift of GRID_SHIFTS.slice(1)) {
+    const grid = gridAt(area, shift);
+    if (grid.inside.size > best.inside.size) best = grid;
+  }
+  return best;
 }
 
 function makeZones(area: SearchArea, random: Random, protectedCount: number): SearchZone[] {
@@ -146,8 +165,12 @@ function makeZones(area: SearchArea, random: Random, protectedCount: number): Se
       }
     }
     const score = Math.max(0, Math.min(100, area.score + random.int(-25, 18)));
-    drafts.push({ cells, score, excluded: i < protectedCount });
+    drafts.push({ cells, score, excluded: false });
   }
+  // Protected squares never take every zone of a forest: one stays open for a recommendation.
+  drafts.slice(0, Math.min(protectedCount, drafts.length - 1)).forEach((draft) => {
+    draft.excluded = true;
+  });
 
   const rankable = drafts.filter((draft) => !draft.excluded).sort((a, b) => b.score - a.score);
   const rankedCount = Math.min(rankable.length, random.int(2, 5));
