@@ -80,7 +80,7 @@ function MapModuleFailure({ onRetry }: { onRetry(): void }) {
   return (
     <div className="map-notice" role="alert" {...focusLanding}>
       <span>{MAP_MODULE_FAILED}</span>
-      <button type="button" onClick={onRetry}>
+      <button type="button" className="secondary-button" onClick={onRetry}>
         {MAP_MODULE_RETRY}
       </button>
     </div>
