@@ -64,8 +64,6 @@ function renderScreen() {
   return { onChange, onSearch };
 }
 
-const entryButton = (name: RegExp) => screen.getByRole('button', { name });
-
 describe('OfflineAreasScreen', () => {
   it('shows the loading line, then the empty state with "Gebiete suchen"', async () => {
     const { onSearch } = renderScreen();
