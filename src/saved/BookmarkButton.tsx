@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { clock } from '../platform/device';
 import type { SearchArea, SearchResponse } from '../server/documents';
 import { Icon } from '../ui/Icon';
-import { bookmarkIdentity, buildBookmark } from './bookmarks';
+import { buildBookmark, sameBookmark, type BookmarkTarget } from './bookmarks';
 import { useBookmarkList } from './useBookmarkList';
 import './saved.css';
 
@@ -31,12 +31,11 @@ const LABELS = {
 
 export function BookmarkButton({ area, data, compact = false }: BookmarkButtonProps) {
   const list = useBookmarkList();
-  const [message, setMessage] = useState<{ identity: string; text: string } | null>(null);
+  const [message, setMessage] = useState<{ target: BookmarkTarget; text: string } | null>(null);
   const target = { regionId: data.region.id, speciesId: data.species.id, areaId: area.id };
-  const identity = bookmarkIdentity(target);
-  const bookmarked = list.items.some((item) => bookmarkIdentity(item) === identity);
+  const bookmarked = list.items.some((item) => sameBookmark(item, target));
   const labels = compact ? LABELS.compact : LABELS.full;
-  const shownMessage = message?.identity === identity ? message.text : '';
+  const shownMessage = message !== null && sameBookmark(message.target, target) ? message.text : '';
 
   const press = () => {
     let text: string;
@@ -46,7 +45,7 @@ export function BookmarkButton({ area, data, compact = false }: BookmarkButtonPr
     } catch {
       text = BOOKMARK_CHANGE_FAILED_MESSAGE;
     }
-    setMessage({ identity, text });
+    setMessage({ target, text });
   };
 
   const lineClass = compact ? 'bookmark-line is-compact' : 'bookmark-line';

@@ -30,12 +30,15 @@ function failureOf(work: () => unknown): string {
   throw new Error('did not fail');
 }
 
-/** A document of exactly `bytes` UTF-8 bytes: one bookmark with an extra member of "ü"s. */
-function fileOfBytes(bytes: number): string {
+/**
+ * A document of exactly `bytes` UTF-8 bytes: one bookmark with an extra member made of
+ * `filler` (one to four bytes each), topped up with "a".
+ */
+function fileOfBytes(bytes: number, filler: string): string {
   const base = bookmarkFileText([{ ...makeBookmark(), note: '' }]);
   const missing = bytes - utf8Length(base);
-  // "ü" takes two bytes; an odd remainder is one "a".
-  const note = 'ü'.repeat(Math.floor(missing / 2)) + 'a'.repeat(missing % 2);
+  const size = utf8Length(filler);
+  const note = filler.repeat(Math.floor(missing / size)) + 'a'.repeat(missing % size);
   const text = bookmarkFileText([{ ...makeBookmark(), note }]);
   expect(utf8Length(text)).toBe(bytes);
   return text;
@@ -123,12 +126,15 @@ describe('the rules of a bookmark document', () => {
     expect(parseBookmarkFile(bookmarkFileText(makeBookmarks(1000)))).toHaveLength(1000);
   });
 
-  it('reads a document of exactly 1000000 UTF-8 bytes and refuses one byte more', () => {
-    expect(parseBookmarkFile(fileOfBytes(MAX_BOOKMARK_BYTES))).toHaveLength(1);
-    expect(failureOf(() => parseBookmarkFile(fileOfBytes(MAX_BOOKMARK_BYTES + 1)))).toBe(
-      BACKUP_TOO_LARGE_MESSAGE,
-    );
-  });
+  it.each(['a', 'ü', '€', '🍄'])(
+    'reads a document of exactly 1000000 UTF-8 bytes of "%s" and refuses one byte more',
+    (filler) => {
+      expect(parseBookmarkFile(fileOfBytes(MAX_BOOKMARK_BYTES, filler))).toHaveLength(1);
+      expect(failureOf(() => parseBookmarkFile(fileOfBytes(MAX_BOOKMARK_BYTES + 1, filler)))).toBe(
+        BACKUP_TOO_LARGE_MESSAGE,
+      );
+    },
+  );
 
   it('counts four bytes for a character outside the basic plane', () => {
     expect(utf8Length('a€ü🍄')).toBe(1 + 3 + 2 + 4);

@@ -64,18 +64,19 @@ export function buildBookmark(area: SearchArea, data: SearchResponse, now: numbe
   };
 }
 
-/** What makes two bookmarks the same: region, species and area; names and times do not count. */
-export function bookmarkIdentity(
-  bookmark: Pick<Bookmark, 'regionId' | 'speciesId' | 'areaId'>,
-): string {
-  // JSON keeps the three parts apart whatever characters the ids hold.
-  return JSON.stringify([bookmark.regionId, bookmark.speciesId, bookmark.areaId]);
+/**
+ * What makes two checked bookmarks the same: region, species and area; names and times do
+ * not count. The region and species ids of a checked bookmark hold no space, so the three
+ * parts cannot run into each other.
+ */
+export function bookmarkIdentity(bookmark: BookmarkTarget): string {
+  return `${bookmark.regionId} ${bookmark.speciesId} ${bookmark.areaId}`;
 }
 
-export function sameBookmark(
-  a: Pick<Bookmark, 'regionId' | 'speciesId' | 'areaId'>,
-  b: Pick<Bookmark, 'regionId' | 'speciesId' | 'areaId'>,
-): boolean {
+/** The three ids that make a bookmark's identity. */
+export type BookmarkTarget = Pick<Bookmark, 'regionId' | 'speciesId' | 'areaId'>;
+
+export function sameBookmark(a: BookmarkTarget, b: BookmarkTarget): boolean {
   return a.regionId === b.regionId && a.speciesId === b.speciesId && a.areaId === b.areaId;
 }
 
@@ -89,16 +90,36 @@ function shortText(value: unknown): value is string {
   return value.length <= MAX_TEXT_LENGTH || [...value].length <= MAX_TEXT_LENGTH;
 }
 
-function pointInTime(value: string): boolean {
-  return !Number.isNaN(Date.parse(value));
+// The list is read and written whole on every change, so the same time texts come back
+// again and again; their readings are kept (a bounded number of them).
+const MAX_KNOWN_TIMES = 5000;
+const knownTimes = new Map<string, number>();
+
+/** The time a text names, in milliseconds, or NaN when it names none. */
+function timeOf(value: string): number {
+  let time = knownTimes.get(value);
+  if (time === undefined) {
+    time = Date.parse(value);
+    if (knownTimes.size >= MAX_KNOWN_TIMES) knownTimes.clear();
+    knownTimes.set(value, time);
+  }
+  return time;
 }
+
+function pointInTime(value: string): boolean {
+  return !Number.isNaN(timeOf(value));
+}
+
+/** The checked copies handed out; frozen, so they stay valid and need no second check. */
+const checkedCopies = new WeakSet<object>();
 
 /**
  * The checked copy of a bookmark: exactly the nine members, in their order; any other member
- * is dropped. Throws a BookmarkError when the value breaks a rule.
+ * is dropped. The copy is frozen. Throws a BookmarkError when the value breaks a rule.
  */
 export function validateBookmark(value: unknown): Bookmark {
   if (!isRecord(value)) throw new BookmarkError(NOT_AN_ENTRY_MESSAGE);
+  if (checkedCopies.has(value)) return value as unknown as Bookmark;
   const {
     regionId,
     regionName,
@@ -130,7 +151,7 @@ export function validateBookmark(value: unknown): Bookmark {
   ) {
     throw new BookmarkError(INVALID_DATA_MESSAGE);
   }
-  return {
+  const copy: Bookmark = Object.freeze({
     regionId,
     regionName,
     speciesId,
@@ -140,7 +161,9 @@ export function validateBookmark(value: unknown): Bookmark {
     score,
     assessedAt,
     savedAt,
-  };
+  });
+  checkedCopies.add(copy);
+  return copy;
 }
 
 /** The length of a text in UTF-8 bytes. */
@@ -161,10 +184,13 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
-/** Whether a text stays within the byte limit; most texts are decided by their length alone. */
+// Anything but printable ASCII and JSON's white space; such a text may still be small.
+const NOT_PLAIN_ASCII = /[^\t\n\r -~]/;
+
+/** Whether a text stays within the byte limit; most texts are decided without counting. */
 function withinByteLimit(text: string): boolean {
   if (text.length > MAX_BOOKMARK_BYTES) return false;
-  if (text.length * 3 <= MAX_BOOKMARK_BYTES) return true;
+  if (text.length * 3 <= MAX_BOOKMARK_BYTES || !NOT_PLAIN_ASCII.test(text)) return true;
   return utf8Length(text) <= MAX_BOOKMARK_BYTES;
 }
 
@@ -214,7 +240,7 @@ export function parseBookmarkFile(text: string): Bookmark[] {
     seen.add(identity);
   }
   return items
-    .map((item, index) => ({ item, index, time: Date.parse(item.savedAt) }))
+    .map((item, index) => ({ item, index, time: timeOf(item.savedAt) }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
     .map(({ item }) => item);
 }
