@@ -53,7 +53,11 @@ export function BookmarkButton({ area, data, compact = false }: BookmarkButtonPr
     <>
       <button
         type="button"
-        className={compact ? 'bookmark-button is-compact' : 'bookmark-button'}
+        className={
+          compact
+            ? 'secondary-button bookmark-button is-compact'
+            : 'secondary-button bookmark-button'
+        }
         aria-pressed={bookmarked}
         aria-label={bookmarked ? 'Gemerkt – aus Merkliste entfernen' : 'Gebiet merken'}
         disabled={list.error !== ''}

@@ -9,6 +9,16 @@ export const BOOKMARK_SCHEMA_VERSION = 1;
 export const MAX_BOOKMARKS = 1000;
 export const MAX_BOOKMARK_BYTES = 1_000_000;
 const MAX_TEXT_LENGTH = 300;
+const TEXT_MEMBERS = [
+  'regionId',
+  'regionName',
+  'speciesId',
+  'speciesName',
+  'areaId',
+  'areaName',
+  'assessedAt',
+  'savedAt',
+] as const;
 
 // The ids the store accepts; fixed here, not taken from the species the server offers.
 const REGION_IDS: ReadonlySet<string> = new Set(['mv-pilot', 'nrw-pilot', 'sn-pilot']);
@@ -120,50 +130,34 @@ const checkedCopies = new WeakSet<object>();
 export function validateBookmark(value: unknown): Bookmark {
   if (!isRecord(value)) throw new BookmarkError(NOT_AN_ENTRY_MESSAGE);
   if (checkedCopies.has(value)) return value as unknown as Bookmark;
-  const {
-    regionId,
-    regionName,
-    speciesId,
-    speciesName,
-    areaId,
-    areaName,
-    score,
-    assessedAt,
-    savedAt,
-  } = value;
+  const copy = {
+    regionId: value.regionId,
+    regionName: value.regionName,
+    speciesId: value.speciesId,
+    speciesName: value.speciesName,
+    areaId: value.areaId,
+    areaName: value.areaName,
+    score: value.score,
+    assessedAt: value.assessedAt,
+    savedAt: value.savedAt,
+  };
+  const { score } = copy;
   if (
-    !shortText(regionId) ||
-    !shortText(regionName) ||
-    !shortText(speciesId) ||
-    !shortText(speciesName) ||
-    !shortText(areaId) ||
-    !shortText(areaName) ||
-    !shortText(assessedAt) ||
-    !shortText(savedAt) ||
-    !REGION_IDS.has(regionId) ||
-    !SPECIES_IDS.has(speciesId) ||
+    !TEXT_MEMBERS.every((member) => shortText(copy[member])) ||
+    !REGION_IDS.has(copy.regionId as string) ||
+    !SPECIES_IDS.has(copy.speciesId as string) ||
     typeof score !== 'number' ||
     !Number.isFinite(score) ||
     score < 0 ||
     score > 100 ||
-    !pointInTime(assessedAt) ||
-    !pointInTime(savedAt)
+    !pointInTime(copy.assessedAt as string) ||
+    !pointInTime(copy.savedAt as string)
   ) {
     throw new BookmarkError(INVALID_DATA_MESSAGE);
   }
-  const copy: Bookmark = Object.freeze({
-    regionId,
-    regionName,
-    speciesId,
-    speciesName,
-    areaId,
-    areaName,
-    score,
-    assessedAt,
-    savedAt,
-  });
-  checkedCopies.add(copy);
-  return copy;
+  const checked = Object.freeze(copy as Bookmark);
+  checkedCopies.add(checked);
+  return checked;
 }
 
 /** The length of a text in UTF-8 bytes. */
