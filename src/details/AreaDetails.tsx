@@ -31,6 +31,7 @@ import { ZonePanel } from './ZonePanel';
 import './details.css';
 import { Disclosure } from '../ui/Disclosure';
 import { BookmarkButton } from '../saved/BookmarkButton';
+import { useTripJournalDisclosure } from '../personal/journal/TripJournalDisclosure';
 
 export interface AreaDetailsProps {
   area: SearchArea;
@@ -72,6 +73,7 @@ export function AreaDetails({
     : 'score-disc';
   const parts = scoreParts(area);
   const speciesSource = data.methodology?.speciesSource;
+  const journal = useTripJournalDisclosure(area, data);
 
   return (
     <section
@@ -99,7 +101,7 @@ export function AreaDetails({
       <div className="area-details-actions">
         {/* Inside the explorer's sheet its action row carries the compact bookmark button. */}
         {!embedded && <BookmarkButton area={area} data={data} />}
-        {/* The "record a trip" shortcut joins this row. */}
+        {journal.shortcut}
         <ParkingPanel
           key={area.id}
           area={area}
@@ -162,7 +164,7 @@ export function AreaDetails({
         )}
       </div>
 
-      {/* The trip journal disclosure closes the panel; the shortcut above opens it. */}
+      {journal.disclosure}
     </section>
   );
 }
