@@ -2,7 +2,6 @@
 // sheet and reopening it from the bookmark list, the bookmark backup file written and read
 // back, and an offline copy saved, opened after a reload without network (the app served by
 // its service worker) and removed again. axe checks both screens and an opened copy.
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -14,6 +13,7 @@ import {
   sheetToggle,
   startExplorer,
 } from './explorer-steps';
+import { expectNoSeriousViolations } from './axe-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -28,17 +28,6 @@ const startingWith = (text: string) =>
 const navigation = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const savedSwitch = (page: Page) => page.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
 const sheet = (page: Page) => page.getByRole('region', { name: 'Ausgewählter Wald' });
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
-}
 
 /** Selects the first ranked area of the place and gives its name. */
 async function selectFirstArea(page: Page, place: string): Promise<string> {

@@ -7,8 +7,7 @@ import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../platform/keyValueStore.testing';
-import { installPhoneBridge } from '../platform/phoneBridge';
-import { createFakePhoneBridge } from '../platform/phoneBridge.testing';
+import { installRecordingWebSaver } from '../platform/fileSave.testing';
 import { bookmarkFileText, makeBookmark } from './bookmarks.testing';
 import { BOOKMARKS_KEY } from './bookmarkStore';
 import {
@@ -23,22 +22,13 @@ import { BOOKMARKS_UNREADABLE_MESSAGE } from './useBookmarkList';
 
 let store: MemoryKeyValueStore;
 let saved: FileToSave[];
-let saveResult: () => Promise<void>;
 
 beforeEach(() => {
   store = createMemoryKeyValueStore();
-  saved = [];
-  saveResult = () => Promise.resolve();
   onTestFinished(installKeyValueStore(store));
-  onTestFinished(installPhoneBridge(createFakePhoneBridge(false)));
-  onTestFinished(
-    installFileSaver({
-      save: (file) => {
-        saved.push(file);
-        return saveResult();
-      },
-    }),
-  );
+  const saver = installRecordingWebSaver();
+  saved = saver.saved;
+  onTestFinished(saver.restore);
 });
 
 const heide = makeBookmark({
@@ -148,7 +138,9 @@ describe('BookmarksScreen', () => {
   it('says so when the backup was cancelled, and is busy meanwhile', async () => {
     storeList(heide);
     let cancel: (reason: Error) => void = () => undefined;
-    saveResult = () => new Promise((_resolve, reject) => (cancel = reject));
+    onTestFinished(
+      installFileSaver({ save: () => new Promise((_resolve, reject) => (cancel = reject)) }),
+    );
     renderScreen();
     await userEvent.click(backupButton());
     expect(backupButton()).toBeDisabled();
