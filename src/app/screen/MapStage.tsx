@@ -8,10 +8,10 @@
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
-import { Component, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { LazySearchMap, retrySearchMapModule } from '../../map/lazySearchMap';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { LazySearchMap } from '../../map/lazySearchMap';
+import { MapModuleBoundary, useMapModuleRetry } from '../../map/MapModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
-import { subscribeConnection } from '../../platform/device';
 import { focusLanding } from '../../ui/focusKeeper';
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
@@ -56,37 +56,6 @@ function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
   return started;
 }
 
-interface MapModuleBoundaryProps {
-  onRetry(): void;
-  children: ReactNode;
-}
-
-class MapModuleBoundary extends Component<MapModuleBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) return <MapModuleFailure onRetry={this.props.onRetry} />;
-    return this.props.children;
-  }
-}
-
-/** The failed download: a retry button, and a retry by itself once the connection is back. */
-function MapModuleFailure({ onRetry }: { onRetry(): void }) {
-  useEffect(() => subscribeConnection((online) => online && onRetry()), [onRetry]);
-  return (
-    <div className="map-notice" role="alert" {...focusLanding}>
-      <span>{MAP_MODULE_FAILED}</span>
-      <button type="button" className="secondary-button" onClick={onRetry}>
-        {MAP_MODULE_RETRY}
-      </button>
-    </div>
-  );
-}
-
 export interface MapStageProps {
   map: SearchMapProps;
   /** False while the search areas load. */
@@ -102,12 +71,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
     mapShown = true;
     setShown(true);
   }, []);
-  // Each try has its own boundary, so a new try starts without the last one's failure.
-  const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => {
-    retrySearchMapModule();
-    setAttempt((count) => count + 1);
-  }, []);
+  const { attempt, retry } = useMapModuleRetry();
   const preparing = (
     <p className="map-notice" role="status" {...focusLanding}>
       {MAP_PREPARING}
@@ -115,7 +79,12 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary key={attempt} onRetry={retry}>
+    <MapModuleBoundary
+      key={attempt}
+      message={MAP_MODULE_FAILED}
+      onRetry={retry}
+      retryLabel={MAP_MODULE_RETRY}
+    >
       <Suspense fallback={preparing}>
         <LazySearchMap {...map} />
         <ShownSignal onShown={markShown} />
