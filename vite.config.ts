@@ -12,8 +12,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new build waits until the user switches to it (src/platform/appVersion.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Hainblick',
         short_name: 'Hainblick',

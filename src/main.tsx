@@ -1,6 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ExplorerShell } from './app/ExplorerShell';
+import { startAppVersionWatch } from './platform/appVersion';
+import { watchInstallOffers } from './platform/installOffer';
+
+// The browser's install offer comes once, early; a newer build is looked for from the start.
+watchInstallOffers();
+if (import.meta.env.PROD) startAppVersionWatch();
 
 const root = document.getElementById('root');
 if (root) {
