@@ -6,8 +6,8 @@ import {
   headersFile,
   metaContentSecurityPolicy,
   type DeliverySettings,
-} from './deploy/securityHeaders';
-import { precompress } from './deploy/precompress';
+} from './deploy/securityHeaders.ts';
+import { precompress } from './deploy/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4174);

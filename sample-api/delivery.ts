@@ -36,8 +36,8 @@ export function isCompressible(contentType: string): boolean {
   );
 }
 
-/** Generated answers below this size go out as they are. */
-const MIN_BYTES = 1024;
+/** Answers below this size go out as they are: compressing them saves less than it costs. */
+export const MIN_COMPRESSED_BYTES = 1024;
 
 export function compress(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
@@ -62,7 +62,9 @@ export function sendBody(
   if (isCompressible(contentType)) {
     out.Vary = 'Accept-Encoding';
     const encoding =
-      data.byteLength >= MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+      data.byteLength >= MIN_COMPRESSED_BYTES
+        ? chooseEncoding(request.headers['accept-encoding'])
+        : null;
     if (encoding) {
       data = compress(data, encoding);
       out['Content-Encoding'] = encoding;

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { createBrotliCompress, createGzip, constants } from 'node:zlib';
 import { LONG_CACHE, REVALIDATED_FILES } from '../deploy/securityHeaders';
-import { chooseEncoding, isCompressible, type Encoding } from './delivery';
+import { chooseEncoding, isCompressible, MIN_COMPRESSED_BYTES, type Encoding } from './delivery';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,7 +93,8 @@ async function sendFile(
   let streamEncoding: Encoding | undefined;
   if (isCompressible(contentType)) {
     headers.Vary = 'Accept-Encoding';
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const encoding =
+      size >= MIN_COMPRESSED_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
     if (encoding) {
       headers['Content-Encoding'] = encoding;
       const variant = await encodedVariant(filePath, encoding);
