@@ -18,12 +18,16 @@ import {
   type ReactNode,
 } from 'react';
 import type { SearchMapProps } from '../../map/SearchMap';
+import { isOnline } from '../../platform/device';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
   'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+/** Online, a missing map part means a newer build replaced this page's: the release slot offers it. */
+export const MAP_NEWER_VERSION =
+  'Hainblick wurde aktualisiert. Die Karte erscheint, sobald du oben die neue Version lädst.';
 
 /** While the areas load, the map starts at the latest this long after the stage appears. */
 export const MAP_START_LATEST_MS = 3000;
@@ -70,6 +74,13 @@ class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override render() {
+    if (this.state.failed && isOnline()) {
+      return (
+        <p className="map-notice" role="status">
+          {MAP_NEWER_VERSION}
+        </p>
+      );
+    }
     if (this.state.failed) {
       return (
         <p className="map-notice" role="alert">
