@@ -132,15 +132,17 @@ async function main(): Promise<void> {
       const a = medianFigures(measured.app);
       const b = medianFigures(measured.bare);
       console.log(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${runs} runs`);
-      console.log('                     app (npm start)   bare map page   app / bare');
+      console.log(
+        `${''.padEnd(26)}${'app (npm start)'.padEnd(18)}${'bare map page'.padEnd(16)}app / bare`,
+      );
       const row = (label: string, x: string, y: string, ratio = '') =>
-        console.log(`${label.padEnd(21)}${x.padEnd(18)}${y.padEnd(16)}${ratio}`);
+        console.log(`${label.padEnd(26)}${x.padEnd(18)}${y.padEnd(16)}${ratio}`);
       row('performance', String(a.performance), String(b.performance));
       row('accessibility', String(a.accessibility), String(b.accessibility));
       row('best practices', String(a.bestPractices), String(b.bestPractices));
       for (const [label, key] of [
         ['First Contentful Paint', 'fcp'],
-        ['Largest Contentful P.', 'lcp'],
+        ['Largest Contentful Paint', 'lcp'],
         ['Total Blocking Time', 'tbt'],
         ['Time to Interactive', 'tti'],
       ] as const) {

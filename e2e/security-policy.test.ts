@@ -1,7 +1,7 @@
 // The whole explorer journey under the content policy the server sends and the page carries:
 // any report of a blocked script, style, image, connection or worker fails the journey.
 import { expect, test, type Page } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import { openFirstAreaNearRostock, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -44,12 +44,7 @@ test('the explorer journey runs without a single policy violation', async ({ pag
 
   await startExplorer(page);
   await expect(page.locator('.maplibregl-canvas')).toBeVisible();
-  await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  const sheet = await openFirstAreaNearRostock(page);
   await expect(
     sheet
       .getByRole('region', { name: 'Hier zuerst suchen' })
