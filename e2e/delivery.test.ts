@@ -14,9 +14,17 @@ async function builtFiles(request: APIRequestContext): Promise<Record<string, st
   const script = /<script type="module" crossorigin src="(\/assets\/index-[^"]+\.js)"/.exec(
     html,
   )?.[1];
-  const style = /<link rel="stylesheet" crossorigin href="(\/assets\/index-[^"]+\.css)"/.exec(
-    html,
-  )?.[1];
+  // The largest style sheet of the page: the small ones are sent as they are.
+  let style: string | undefined;
+  let styleSize = 0;
+  for (const match of html.matchAll(
+    /<link rel="stylesheet" crossorigin href="(\/assets\/[^"]+\.css)"/g,
+  )) {
+    const href = match[1] ?? '';
+    const plain = await request.get(href, { headers: { 'Accept-Encoding': 'identity' } });
+    const size = (await plain.body()).byteLength;
+    if (size > styleSize) [style, styleSize] = [href, size];
+  }
   const worker = await (await request.get('/sw.js')).text();
   const workbox = /"\.\/(workbox-[0-9a-f]+)(?:\.js)?"/.exec(worker)?.[1];
   const mapWorker = /url:"(assets\/maplibre-gl-worker-[^"]+\.mjs)"/.exec(worker)?.[1];
