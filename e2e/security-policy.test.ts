@@ -82,3 +82,19 @@ test('the explorer journey runs without a single policy violation', async ({ pag
   expect(await policy.reports()).toEqual([]);
   expect(policy.console).toEqual([]);
 });
+
+test('the watch sees a blocked request, so a silent journey means a clean one', async ({
+  page,
+}) => {
+  const policy = await watchPolicy(page);
+  await startExplorer(page);
+  await page.evaluate(() => {
+    const image = document.createElement('img');
+    image.src = 'https://example.org/blocked.png';
+    image.alt = '';
+    document.body.append(image);
+  });
+  await expect
+    .poll(async () => (await policy.reports()).map((report) => report.directive))
+    .toContain('img-src');
+});
