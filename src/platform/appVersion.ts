@@ -42,6 +42,22 @@ function browserAppVersionWatch() {
     registration?.update().catch(() => undefined);
   };
 
+  const register = (workers: ServiceWorkerContainer, scriptUrl: string) => {
+    workers
+      .register(scriptUrl)
+      .then((found) => {
+        registration = found;
+        if (found.waiting && workers.controller) announce();
+        followInstalling(found.installing);
+        found.addEventListener('updatefound', () => followInstalling(found.installing));
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') lookForUpdate();
+        });
+        window.setInterval(lookForUpdate, UPDATE_LOOK_MS);
+      })
+      .catch(() => undefined);
+  };
+
   return {
     /** Registers the service worker and watches for a newer build; call once at app start. */
     start(scriptUrl: string) {
@@ -52,19 +68,11 @@ function browserAppVersionWatch() {
       });
       const workers = container();
       if (!workers) return;
-      workers
-        .register(scriptUrl)
-        .then((found) => {
-          registration = found;
-          if (found.waiting && workers.controller) announce();
-          followInstalling(found.installing);
-          found.addEventListener('updatefound', () => followInstalling(found.installing));
-          document.addEventListener('visibilitychange', () => {
-            if (document.visibilityState === 'visible') lookForUpdate();
-          });
-          window.setInterval(lookForUpdate, UPDATE_LOOK_MS);
-        })
-        .catch(() => undefined);
+      // The worker fetches the whole app for offline use: only after the page has loaded, so
+      // that it does not compete with the first screen.
+      if (document.readyState !== 'complete') {
+        window.addEventListener('load', () => register(workers, scriptUrl), { once: true });
+      } else register(workers, scriptUrl);
     },
     onNewVersion(listener: () => void) {
       listeners.add(listener);
