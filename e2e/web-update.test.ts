@@ -114,13 +114,13 @@ test.describe('with the service worker', () => {
     ).toBe(true);
     expect(await mainScript(page)).toBe(oldScript);
 
+    const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: BUTTON }).click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __firstPage?: boolean }).__firstPage ?? false),
-      )
-      .toBe(false);
+    await reloaded;
     await expect(page.getByRole('combobox', { name: 'Pilzart' })).toBeEnabled();
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstPage?: boolean }).__firstPage),
+    ).toBeUndefined();
     expect(await mainScript(page)).not.toBe(oldScript);
     await expect(page.getByRole('region', { name: NOTICE })).toHaveCount(0);
     await expect(page.locator('.maplibregl-canvas')).toBeVisible();
@@ -150,7 +150,9 @@ test('an old page whose map part is gone shows the notice instead of a broken ma
   await expect(notice).toBeVisible();
   await expect(page.getByText('Hainblick wurde aktualisiert. Die Karte erscheint')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  const reloaded = page.waitForEvent('load');
   await notice.getByRole('button', { name: BUTTON }).click();
-  await expect.poll(() => mainScript(page)).not.toBe(oldScript);
+  await reloaded;
+  expect(await mainScript(page)).not.toBe(oldScript);
   await expect(page.locator('.maplibregl-canvas')).toBeVisible();
 });
