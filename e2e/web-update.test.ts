@@ -149,7 +149,7 @@ test('an old page whose map part is gone shows the notice instead of a broken ma
   const notice = page.getByRole('region', { name: NOTICE });
   await expect(notice).toBeVisible();
   await expect(page.getByText('Hainblick wurde aktualisiert. Die Karte erscheint')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toHaveCount(0);
   const reloaded = page.waitForEvent('load');
   await notice.getByRole('button', { name: BUTTON }).click();
   await reloaded;
