@@ -2,34 +2,50 @@
 // and shows an alert in its place instead of breaking the screen around it. With a retry it
 // offers a button and tries again by itself once the connection comes back; a try starts
 // under a new boundary (`useMapModuleRetry`), so it begins without the last one's failure.
+// Whether the device was online is read when the failure happens, not when the stage drew.
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { subscribeConnection } from '../platform/device';
+import { isOnline, subscribeConnection } from '../platform/device';
 import { focusLanding } from '../ui/focusKeeper';
 import { retrySearchMapModule } from './lazySearchMap';
+
+/** How long after the connection returns the module is asked for again by itself. */
+export const CONNECTION_SETTLE_MS = 1000;
 
 export interface MapModuleBoundaryProps {
   /** The alert shown when the module could not be loaded. */
   message: string;
+  /**
+   * The alert when the device was online at the failure (a newer build replaced the page's
+   * module, so trying again cannot help): offered without a retry. Without it, `message`.
+   */
+  onlineMessage?: string;
   /** Loads the module again; the alert then offers `retryLabel`. */
   onRetry?: () => void;
   retryLabel?: string;
   children: ReactNode;
 }
 
-export class MapModuleBoundary extends Component<MapModuleBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface MapModuleBoundaryState {
+  failed: boolean;
+  /** Whether the device reported a connection when the module failed. */
+  onlineAtFailure: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+export class MapModuleBoundary extends Component<MapModuleBoundaryProps, MapModuleBoundaryState> {
+  override state = { failed: false, onlineAtFailure: false };
+
+  static getDerivedStateFromError(): MapModuleBoundaryState {
+    return { failed: true, onlineAtFailure: isOnline() };
   }
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const { message, onRetry, retryLabel = 'Erneut versuchen' } = this.props;
-    if (onRetry === undefined) {
+    const { message, onlineMessage, onRetry, retryLabel = 'Erneut versuchen' } = this.props;
+    const newerBuild = onlineMessage !== undefined && this.state.onlineAtFailure;
+    if (onRetry === undefined || newerBuild) {
       return (
         <p className="map-notice" role="alert">
-          {message}
+          {newerBuild ? onlineMessage : message}
         </p>
       );
     }
@@ -46,7 +62,18 @@ function MapModuleFailure({
   onRetry(): void;
   retryLabel: string;
 }) {
-  useEffect(() => subscribeConnection((online) => online && onRetry()), [onRetry]);
+  useEffect(() => {
+    let timer: number | undefined;
+    const stop = subscribeConnection((online) => {
+      window.clearTimeout(timer);
+      // The report comes as the connection returns; the network may need a moment more.
+      if (online) timer = window.setTimeout(onRetry, CONNECTION_SETTLE_MS);
+    });
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+    };
+  }, [onRetry]);
   return (
     <div className="map-notice" role="alert" {...focusLanding}>
       <span>{message}</span>

@@ -23,6 +23,18 @@ describe('failedModuleAddress', () => {
       new TypeError('Failed to fetch dynamically imported module: https://evil.example/x.js'),
       null,
     ],
+    [
+      'a failed style sheet of the module',
+      new Error('Unable to preload CSS for https://hainblick.example/assets/SearchMap-x1.css'),
+      null,
+    ],
+    [
+      'a module address in development',
+      new TypeError(
+        'Failed to fetch dynamically imported module: https://hainblick.example/src/map/SearchMap.tsx',
+      ),
+      'https://hainblick.example/src/map/SearchMap.tsx',
+    ],
     ['no error at all', 'offline', null],
   ])('reads %s', (_case, error, address) => {
     expect(failedModuleAddress(error, APP)).toBe(address);

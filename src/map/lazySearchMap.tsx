@@ -18,7 +18,8 @@ let failedRequest: Promise<SearchMapModule> | null = null;
 
 /**
  * The module address a failed dynamic import names in its message (Chromium and Firefox do),
- * when it is one of the app's own; else null.
+ * when it is a script of the app's own; else null (a failed style sheet of the module, or a
+ * platform that names nothing).
  */
 export function failedModuleAddress(error: unknown, appAddress: string): string | null {
   const message = error instanceof Error ? error.message : '';
@@ -26,7 +27,9 @@ export function failedModuleAddress(error: unknown, appAddress: string): string 
   if (found === undefined) return null;
   try {
     const address = new URL(found);
-    return address.origin === new URL(appAddress).origin ? address.href : null;
+    // A style sheet the module needs may be what failed: its address is no module.
+    const script = /\.(m?js|tsx?)$/.test(address.pathname);
+    return script && address.origin === new URL(appAddress).origin ? address.href : null;
   } catch {
     return null;
   }
@@ -40,13 +43,30 @@ function importAgain(address: string, retry: number): Promise<SearchMapModule> {
   return import(/* @vite-ignore */ fresh.href) as Promise<SearchMapModule>;
 }
 
+/**
+ * A new try after a failure. Where the failure named no module (a style sheet of the module
+ * failed first), the plain import is tried; if the browser has kept the module's own failure
+ * meanwhile, that failure names it, and the module is asked for under a new address.
+ */
+function importAfterFailure(): Promise<SearchMapModule> {
+  if (failedAddress !== null) return importAgain(failedAddress, (retries += 1));
+  return import('./SearchMap').catch((error: unknown) => {
+    const address = failedModuleAddress(error, import.meta.url);
+    if (address === null) throw error;
+    failedAddress = address;
+    return importAgain(address, (retries += 1));
+  });
+}
+
+let failedOnce = false;
+
 /** The module on its way, arrived or failed; the failure stays until `retrySearchMapModule`. */
 export function loadSearchMapModule(): Promise<SearchMapModule> {
   if (pending === null) {
-    const request =
-      failedAddress === null ? import('./SearchMap') : importAgain(failedAddress, (retries += 1));
+    const request = failedOnce ? importAfterFailure() : import('./SearchMap');
     pending = request;
     request.catch((error: unknown) => {
+      failedOnce = true;
       failedAddress = failedModuleAddress(error, import.meta.url) ?? failedAddress;
       if (pending === request) failedRequest = request;
     });

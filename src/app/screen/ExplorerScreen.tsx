@@ -18,6 +18,8 @@ import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
 import { centerName, contextPlaceName } from '../../places/places';
+import { ReleaseSlot } from '../../release/ReleaseSlot';
+import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
 import { installFocusKeeper } from '../../ui/focusKeeper';
 import { AboutDialog } from '../dialogs/AboutDialog';
@@ -77,7 +79,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
         Zum Inhalt
       </a>
       <TopBar onGoToMap={actions.goToMap} onAbout={openAbout} />
-      <div className="release-slot" />
+      <div className="release-slot">
+        <ReleaseSlot />
+      </div>
       <main
         id={CONTENT_ID}
         ref={contentRef}
@@ -329,7 +333,13 @@ function OpenDialog({
     case null:
       return null;
     case 'about':
-      return <AboutDialog response={derived.currentResponse} onClose={actions.closeDialog} />;
+      return (
+        <AboutDialog
+          response={derived.currentResponse}
+          onClose={actions.closeDialog}
+          installCard={<InstallCard />}
+        />
+      );
     case 'filters':
       return (
         <FiltersDialog

@@ -1,6 +1,7 @@
 // The map stage: the search map, loaded on first use as its own chunk, with a notice until
-// it is ready. If the chunk cannot be fetched (for example offline) a message offers to try
-// again, and the stage tries again by itself when the connection comes back.
+// it is ready. If the chunk cannot be fetched offline, a message offers to try again, and the
+// stage tries again by itself when the connection comes back; online, a missing chunk means
+// a newer build replaced this page's, which the release slot offers to load.
 // The map module is large and keeps the device busy while it starts; it is only asked for
 // once the first search areas are drawn (or have failed) and no dialog covers the map, in
 // the browser's next idle moment, so the list, the dialogs and the status lines are usable
@@ -18,6 +19,9 @@ export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
   'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
 export const MAP_MODULE_RETRY = 'Karte neu laden';
+/** Online, a missing map part means a newer build replaced this page's: the release slot offers it. */
+export const MAP_NEWER_VERSION =
+  'Hainblick wurde aktualisiert. Die Karte erscheint, sobald du oben die neue Version lädst.';
 
 /** While the areas load, the map starts at the latest this long after the stage appears. */
 export const MAP_START_LATEST_MS = 3000;
@@ -82,6 +86,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
     <MapModuleBoundary
       key={attempt}
       message={MAP_MODULE_FAILED}
+      onlineMessage={MAP_NEWER_VERSION}
       onRetry={retry}
       retryLabel={MAP_MODULE_RETRY}
     >
