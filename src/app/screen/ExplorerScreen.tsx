@@ -15,6 +15,7 @@ import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { ListDialog } from '../../list/ListDialog';
+import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
 import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
@@ -85,9 +86,12 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             onDismissSelection={dismiss}
           />
         ) : state.view === 'personal' ? (
-          <section className="library-view" aria-labelledby="personal-heading">
-            <h1 id="personal-heading">Mein Hainblick</h1>
-          </section>
+          // Built anew, with fresh state, whenever the trip or week it opens with changes.
+          <PersonalScreen
+            key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
+            initialTripId={state.initialTripId}
+            initialWeek={state.initialWeek}
+          />
         ) : (
           <section className="library-view" aria-labelledby="saved-heading">
             <SavedSwitch
@@ -381,4 +385,10 @@ function OpenDialog({
       );
     }
   }
+}
+
+/** The personal screen's identity: its trip if set, else its week, else the plain screen. */
+export function personalScreenIdentity(tripId: string | null, week: string | null): string {
+  if (tripId !== null) return `trip:${tripId}`;
+  return week !== null ? `week:${week}` : 'personal';
 }
