@@ -5,7 +5,7 @@ import type { ChangeEvent } from 'react';
 import { Disclosure } from '../../ui/Disclosure';
 import { localDateText } from '../dates';
 import { exportPersonalBackup, importPersonalBackup } from '../personalBackup';
-import { saveTextFile } from '../saveTextFile';
+import { FileSaveError, saveTextFile } from '../saveTextFile';
 import { readBackupFiles } from './backupFiles';
 
 export const BACKUP_DIALOG_TITLE = 'Hainblick persönlich sichern';
@@ -30,15 +30,19 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
     }, 'Sicherung vorbereitet. Bitte jeden Teil speichern.');
 
   const savePart = (index: number) =>
-    run(
-      () =>
-        saveTextFile(
+    run(async () => {
+      try {
+        await saveTextFile(
           preparedParts[index] ?? '',
           backupPartFileName(localDateText(), index + 1, preparedParts.length),
           BACKUP_DIALOG_TITLE,
-        ),
-      'Sicherungsdatei übergeben. Bitte prüfen, ob sie am gewünschten Ort gespeichert wurde.',
-    );
+        );
+      } catch (error) {
+        // The saver's own failures are German; the platform's (a cancelled dialog, a plugin)
+        // carry English reasons and get the runner's general text instead.
+        throw error instanceof FileSaveError ? error : new Error('', { cause: error });
+      }
+    }, 'Sicherungsdatei übergeben. Bitte prüfen, ob sie am gewünschten Ort gespeichert wurde.');
 
   const restore = (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.currentTarget.files ?? [])];
