@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { makeTrip } from '../src/personal/personalFixtures.testing';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const PHOTO_FILES = [
@@ -10,30 +11,8 @@ export const PHOTO_FILES = [
   path.join(fixtures, 'moos-und-kappe.png'),
 ];
 
-export const STORED_TRIP = {
-  id: 'trip-e2e-1',
-  createdAt: '2026-09-05T12:03:00.000Z',
-  searchedOn: '2026-09-05',
-  outcome: 'some',
-  note: 'Viel Moos am Hang',
-  area: {
-    id: 'mv-a1',
-    name: 'Rostocker Heide',
-    regionId: 'mv-pilot',
-    regionName: 'Mecklenburg-Vorpommern',
-  },
-  species: { id: 'boletus-edulis', name: 'Steinpilz' },
-  assessment: {
-    score: 72.5,
-    suitability: 'vielversprechend',
-    confidence: 'mittel',
-    modelVersion: '0.1.0',
-    generatedAt: '2026-09-05T06:00:00Z',
-    components: { habitat: 35, history: 20, season: 12, conditions: null },
-    weatherStatus: 'ok',
-    weatherReferenceDate: '2026-09-04',
-  },
-};
+// Searched on 5 September 2026 in the "Rostocker Heide".
+export const STORED_TRIP = makeTrip({ id: 'trip-e2e-1', note: 'Viel Moos am Hang' });
 
 /**
  * A device whose older trip journal holds one trip: the store adopts it on its first load,

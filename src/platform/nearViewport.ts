@@ -7,24 +7,44 @@ export interface NearViewport {
   watch(element: Element, marginPx: number, onChange: (near: boolean) => void): () => void;
 }
 
-// One observer per margin: a grid of hundreds of tiles shares it.
-const observers = new Map<
-  number,
-  { observer: IntersectionObserver; listeners: Map<Element, (near: boolean) => void> }
->();
+/**
+ * The element that scrolls `element`, or null for the page itself. Distances are measured
+ * there: an observer of the page would see a tile as clipped by its scrolling region and
+ * ignore the margin.
+ */
+function scrollingAncestor(element: Element): Element | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
 
-function sharedObserver(marginPx: number) {
-  let entry = observers.get(marginPx);
+interface SharedObserver {
+  observer: IntersectionObserver;
+  listeners: Map<Element, (near: boolean) => void>;
+}
+
+// One observer per scrolling region and margin: a grid of hundreds of tiles shares it.
+const pageObservers = new Map<number, SharedObserver>();
+const regionObservers = new WeakMap<Element, Map<number, SharedObserver>>();
+
+function sharedObserver(root: Element | null, marginPx: number): SharedObserver {
+  let byMargin = root === null ? pageObservers : regionObservers.get(root);
+  if (!byMargin) {
+    byMargin = new Map();
+    if (root !== null) regionObservers.set(root, byMargin);
+  }
+  let entry = byMargin.get(marginPx);
   if (!entry) {
     const listeners = new Map<Element, (near: boolean) => void>();
     const observer = new IntersectionObserver(
       (changes) => {
         for (const change of changes) listeners.get(change.target)?.(change.isIntersecting);
       },
-      { rootMargin: `${marginPx}px 0px` },
+      { root, rootMargin: `${marginPx}px 0px` },
     );
     entry = { observer, listeners };
-    observers.set(marginPx, entry);
+    byMargin.set(marginPx, entry);
   }
   return entry;
 }
@@ -35,7 +55,7 @@ const browserNearViewport: NearViewport = {
       onChange(true);
       return () => {};
     }
-    const shared = sharedObserver(marginPx);
+    const shared = sharedObserver(scrollingAncestor(element), marginPx);
     shared.listeners.set(element, onChange);
     shared.observer.observe(element);
     return () => {

@@ -7,7 +7,7 @@ import type { Observation } from '../personalData';
 import { PHOTO_LOADING, PhotoView } from './PhotoView';
 
 /** How far beyond the viewport (above and below) tiles already draw their photos. */
-export const TILE_PHOTO_MARGIN_PX = 800;
+export const TILE_PHOTO_MARGIN_PX = 400;
 
 export interface AlbumTileProps {
   observation: Observation;
