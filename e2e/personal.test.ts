@@ -14,6 +14,7 @@ import {
   openPersonalScreen,
   readRawStore,
 } from './personal-steps';
+import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -110,6 +111,43 @@ test('an observation with two real photos: tile, detail, edit of the habitat, de
   const after = await readRawStore(page);
   expect(observations(after.document)).toEqual([]);
   expect(after.photos).toEqual({});
+});
+
+test('a trip recorded in the details gets an observation through "Beobachtung im Album ergänzen"', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-09-05T10:00:00+02:00'));
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await expandFirstArea(page);
+  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  const areaName = (await sheet.getByRole('heading').first().textContent())?.trim() ?? '';
+  await sheet.getByRole('button', { name: 'Suchgang festhalten' }).click();
+  const journal = page.getByRole('region', { name: 'Suchgang festhalten' });
+  await journal
+    .getByRole('combobox', { name: 'Ergebnis' })
+    .selectOption({ label: 'Viel gefunden' });
+  await journal.getByRole('button', { name: 'Suchgang speichern' }).click();
+  await journal.getByRole('button', { name: 'Beobachtung im Album ergänzen' }).click();
+
+  const form = editor(page);
+  await expect(form.getByRole('heading', { name: 'Neue Beobachtung' })).toBeVisible();
+  await expect(form.getByLabel('Datum')).toHaveValue('2026-09-05');
+  await expect(form.getByLabel('Suchgang verknüpfen').locator('option:checked')).toHaveText(
+    `5.9.2026 · ${areaName} · Steinpilz`,
+  );
+  await addPhotos(page, PHOTO_FILES);
+  await form.getByRole('button', { name: 'Beobachtung speichern' }).click();
+  await expect(form).toBeHidden();
+  await page.getByText('Meine Suchgänge (1)').click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Viel gefunden' })).toContainText(
+    areaName,
+  );
+  const tile = album(page).getByRole('button', { name: /Unbestimmt/ });
+  await expectPhotosDrawn(tile, 1);
+  await tile.click();
+  await expect(detail(page)).toContainText(`Suchgang: ${areaName}`);
+  await expectPhotosDrawn(detail(page), 2);
 });
 
 test('the album event from any screen opens the editor for a new observation of that trip', async ({
