@@ -89,7 +89,7 @@ describe('ObservationEditor photos', () => {
     await waitFor(() =>
       expect(statusText()).toBe('Fotos vorbereitet. Jetzt die Beobachtung speichern.'),
     );
-    expect(screen.getAllByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveLength(2);
+    expect(await screen.findAllByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveLength(2);
     await user.upload(screen.getByLabelText('Foto aufnehmen'), jpegFile('c.jpg'));
     await waitFor(() => expect(photoChoice(3)).toBeDisabled());
     expect(screen.getByLabelText('Foto aufnehmen')).toBeDisabled();
@@ -140,7 +140,7 @@ describe('ObservationEditor saving', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Pilzname, optional')).toHaveValue('Pfifferling');
     expect(screen.getByLabelText('Notiz')).toHaveValue('Am Bach');
-    expect(screen.getAllByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveLength(1);
+    expect(await screen.findAllByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Beobachtung speichern' })).toBeEnabled();
 
     await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', (tx) =>

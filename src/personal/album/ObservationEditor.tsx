@@ -1,6 +1,6 @@
 // The form that creates or edits one album observation. Photos chosen here are processed at
 // once but stored only with the observation; a failed save keeps every input and photo.
-import { useId, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { randomUuid } from '../../platform/device';
 import { formatGermanDate } from '../../server/format';
 import { useConfirm } from '../../ui/ConfirmDialog';
@@ -50,6 +50,7 @@ export function ObservationEditor({
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const { confirm, confirmDialog } = useConfirm();
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const ids = {
     heading: useId(),
     date: useId(),
@@ -61,6 +62,15 @@ export function ObservationEditor({
     note: useId(),
   };
   const today = localDateText();
+
+  // Opened from further down the screen ("Bearbeiten", "Beobachtung ergänzen"): the form
+  // comes into view and its heading is read out.
+  useEffect(() => {
+    const heading = headingRef.current;
+    heading?.focus({ preventScroll: true });
+    heading?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
+
   const photoCount = working.photoIds.length;
   const full = photoCount >= 3;
 
@@ -118,7 +128,9 @@ export function ObservationEditor({
 
   return (
     <section className="personal-card observation-editor" aria-labelledby={ids.heading}>
-      <h2 id={ids.heading}>{observation ? 'Beobachtung bearbeiten' : 'Neue Beobachtung'}</h2>
+      <h2 id={ids.heading} ref={headingRef} tabIndex={-1}>
+        {observation ? 'Beobachtung bearbeiten' : 'Neue Beobachtung'}
+      </h2>
       <form onSubmit={(event) => void save(event)} aria-busy={busy}>
         <fieldset className="editor-fields" disabled={busy}>
           <div className="field">
