@@ -14,9 +14,12 @@ import { AreaDetails } from '../../details/AreaDetails';
 import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
+import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
 import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
+import { ReleaseSlot } from '../../release/ReleaseSlot';
+import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
@@ -25,7 +28,7 @@ import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
-import { SavedSwitch } from './SavedSwitch';
+import { SavedView } from './SavedView';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 import { statusLines } from './statusLines';
 import { StatusStack } from './StatusStack';
@@ -69,7 +72,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
         Zum Inhalt
       </a>
       <TopBar onGoToMap={actions.goToMap} onAbout={openAbout} />
-      <div className="release-slot" />
+      <div className="release-slot">
+        <ReleaseSlot />
+      </div>
       <main
         id={CONTENT_ID}
         ref={contentRef}
@@ -93,18 +98,15 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             initialWeek={state.initialWeek}
           />
         ) : (
-          <section className="library-view" aria-labelledby="saved-heading">
-            <SavedSwitch
-              page={state.view}
-              bookmarkCount={null}
-              offlineCount={state.offlineCount}
-              onBookmarks={actions.showBookmarks}
-              onOffline={actions.showOfflineAreas}
-            />
-            <h1 id="saved-heading">
-              {state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}
-            </h1>
-          </section>
+          <SavedView
+            page={state.view}
+            offlineCount={state.offlineCount}
+            onBookmarks={actions.showBookmarks}
+            onOffline={actions.showOfflineAreas}
+            onOpenBookmark={actions.openBookmark}
+            onOfflineChange={actions.offlineAreasChanged}
+            onSearch={actions.goToMap}
+          />
         )}
       </main>
       <BottomNavigation
@@ -193,6 +195,7 @@ function SearchView({
           onExpandedChange={setDetailsExpanded}
           onDismiss={onDismissSelection}
           onDirections={openDirections}
+          bookmarkButton={<BookmarkButton area={selectedArea} data={currentResponse} compact />}
           toggleRef={sheetToggleRef}
           details={
             <AreaDetails
@@ -326,7 +329,13 @@ function OpenDialog({
     case null:
       return null;
     case 'about':
-      return <AboutDialog response={derived.currentResponse} onClose={actions.closeDialog} />;
+      return (
+        <AboutDialog
+          response={derived.currentResponse}
+          onClose={actions.closeDialog}
+          installCard={<InstallCard />}
+        />
+      );
     case 'filters':
       return (
         <FiltersDialog
