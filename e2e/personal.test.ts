@@ -2,7 +2,6 @@
 // photos from creation to deletion, the shell's answer to the album event, a full backup
 // restored into a fresh browser profile, and axe on the screen.
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PHOTO_FILES,
@@ -14,6 +13,7 @@ import {
   openPersonalScreen,
   readRawStore,
 } from './personal-steps';
+import { expectNoSeriousViolations } from './axe-steps';
 import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
@@ -288,17 +288,6 @@ function comparePictures(page: Page, first: number[], second: number[]) {
     },
     [first, second] as const,
   );
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
 }
 
 test('axe finds nothing serious with the editor open and with an album detail open', async ({

@@ -2,13 +2,11 @@
 // phone bridge are the platform's test doubles.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installClock } from '../../platform/device';
-import { installFileSaver, type FileToSave } from '../../platform/fileSave';
+import { installRecordingWebSaver } from '../../platform/fileSave.testing';
 import { objectDatabase } from '../../platform/objectDatabase';
 import { installCountingObjectUrls } from '../../platform/objectUrls.testing';
-import { installPhoneBridge } from '../../platform/phoneBridge';
-import { createFakePhoneBridge } from '../../platform/phoneBridge.testing';
 import { installDialogShimForEachTest } from '../../ui/dialogShim.testing';
 import { buildBackupParts } from '../backupParts';
 import { INVALID_PERSONAL_DATA, UNREADABLE_LEGACY_JOURNAL } from '../personalData';
@@ -28,8 +26,6 @@ import { PersonalScreen } from './PersonalScreen';
 
 installDialogShimForEachTest();
 
-const saved: FileToSave[] = [];
-let saverFailure: Error | null = null;
 const restores: (() => void)[] = [];
 
 function device(legacy?: string) {
@@ -39,21 +35,15 @@ function device(legacy?: string) {
     storage.restore,
     urls.uninstall,
     installClock({ now: () => Date.parse('2026-09-20T08:00:00.000Z') }),
-    installPhoneBridge(createFakePhoneBridge(false)),
-    installFileSaver({
-      save: (file) => {
-        if (saverFailure) return Promise.reject(saverFailure);
-        saved.push(file);
-        return Promise.resolve();
-      },
-    }),
   );
 }
 
-beforeEach(() => {
-  saved.length = 0;
-  saverFailure = null;
-});
+/** The web file saver, recording what it is handed, or failing with `failure`. */
+function fileSaver(failure?: Error) {
+  const saver = installRecordingWebSaver(failure);
+  restores.push(saver.restore);
+  return saver.saved;
+}
 afterEach(() => {
   while (restores.length) restores.pop()?.();
 });
@@ -181,8 +171,9 @@ describe('PersonalScreen', () => {
     for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
-  it('hands each prepared part to the file saver under its name and title', async () => {
+  it('hands each prepared part to the file saver under its dated part name', async () => {
     device();
+    const saved = fileSaver();
     await updatePersonalData(() => journal);
     const user = await renderScreen();
     await openDisclosures(user);
@@ -203,7 +194,7 @@ describe('PersonalScreen', () => {
     expect(JSON.parse(text)).toMatchObject({ format: 'hainblick-personal', part: 1, total: 1 });
 
     // A cancelled dialog reports the platform's English reason: the user reads German.
-    saverFailure = new DOMException('The user aborted a request.', 'AbortError');
+    fileSaver(new DOMException('The user aborted a request.', 'AbortError'));
     await user.click(button('Teil 1 von 1 speichern'));
     expect(
       await screen.findByText('Die Aktion konnte nicht abgeschlossen werden.'),
