@@ -209,7 +209,7 @@ export function ObservationEditor({
           </div>
           <PhotoRow photoIds={working.photoIds} fresh={fresh} onRemove={removePhoto} />
           <div className="editor-photo-choices">
-            <label className={`file-choice${full || busy ? ' is-disabled' : ''}`}>
+            <label className={`secondary-button file-choice${full || busy ? ' is-disabled' : ''}`}>
               <input
                 type="file"
                 accept="image/*"
@@ -219,7 +219,7 @@ export function ObservationEditor({
               />
               <span>{`Fotos auswählen (${photoCount}/3)`}</span>
             </label>
-            <label className={`file-choice${full || busy ? ' is-disabled' : ''}`}>
+            <label className={`secondary-button file-choice${full || busy ? ' is-disabled' : ''}`}>
               <input
                 type="file"
                 accept="image/*"

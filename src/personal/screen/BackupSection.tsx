@@ -85,7 +85,7 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
             {`Teil ${index + 1} von ${preparedParts.length} speichern`}
           </button>
         ))}
-        <label className={`file-choice${busy ? ' is-disabled' : ''}`}>
+        <label className={`secondary-button file-choice${busy ? ' is-disabled' : ''}`}>
           <input
             type="file"
             accept="application/json,.json"
