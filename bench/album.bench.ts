@@ -26,8 +26,11 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 // In both pages: resolves with the time since `start` once every tile on screen shows its
 // photo decoded (or has none), and at least one tile is on screen.
 const FIRST_SCREEN_SCRIPT = `
-window.firstScreenDrawn = (start) => new Promise((resolve) => {
+window.firstScreenDrawn = (start) => new Promise((resolve, reject) => {
+  // A page that never draws its tiles ends the measurement instead of holding it forever.
+  const deadline = performance.now() + 60000;
   const check = () => {
+    if (performance.now() > deadline) return reject(new Error('Tiles not drawn within 60 s'));
     // On screen: inside the scrolling region (the app's main region), else the window.
     const region = document.querySelector('main')?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
     const tiles = [...document.querySelectorAll('.album-tile')].filter((tile) => {
@@ -46,18 +49,20 @@ window.firstScreenDrawn = (start) => new Promise((resolve) => {
 
 // The baseline: one page without the app that reads the stored document and the photos of
 // the first screen with plain IndexedDB calls and draws the same tiles.
+// Its script and style are files of its own: the server's content policy allows no inline ones.
 const BARE_PAGE = `<!doctype html><html lang="de"><head><meta charset="UTF-8"><title>Album</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-body { margin: 0; font-family: system-ui, sans-serif; }
+<link rel="stylesheet" href="./album.css"></head>
+<body><button id="start" type="button">Start</button><ul id="grid"></ul>
+<script src="./album.js"></script></body></html>`;
+const BARE_STYLE = `body { margin: 0; font-family: system-ui, sans-serif; }
 ul { display: grid; grid-template-columns: repeat(auto-fill, minmax(145px, 1fr)); gap: 0.75rem; list-style: none; padding: 1rem; margin: 0; }
 @media (max-width: 480px) { ul { grid-template-columns: repeat(2, minmax(0, 1fr)); } }
 .album-tile { display: flex; flex-direction: column; width: 100%; padding: 0 0 0.5rem; border: 1px solid #ccc; border-radius: 12px; overflow: hidden; background: #fff; text-align: left; }
 .frame { display: block; width: 100%; aspect-ratio: 4 / 3; overflow: hidden; }
 .frame img { width: 100%; height: 100%; object-fit: cover; display: block; }
-</style></head><body><button id="start" type="button">Start</button><ul id="grid"></ul>
-<script>
-const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+`;
+const BARE_SCRIPT = `const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
 async function draw() {
   const db = await request(indexedDB.open('hainblick-personal-v1', 1));
   const document_ = await request(db.transaction('data').objectStore('data').get('current'));
@@ -84,7 +89,7 @@ async function draw() {
   db.close();
 }
 document.getElementById('start').addEventListener('click', () => void draw());
-</script></body></html>`;
+`;
 
 /** Stores the journal and its photos straight into the app's database, as the app lays them out. */
 function seed(page: Page): Promise<number> {
@@ -278,6 +283,8 @@ async function main(): Promise<void> {
     cpSync(dist, serveDir, { recursive: true });
     mkdirSync(path.join(serveDir, 'bench-album'), { recursive: true });
     writeFileSync(path.join(serveDir, 'bench-album', 'index.html'), BARE_PAGE);
+    writeFileSync(path.join(serveDir, 'bench-album', 'album.css'), BARE_STYLE);
+    writeFileSync(path.join(serveDir, 'bench-album', 'album.js'), BARE_SCRIPT);
     server = await startSampleServer({
       port: 0,
       host: '127.0.0.1',
