@@ -55,7 +55,13 @@ const browserNearViewport: NearViewport = {
       onChange(true);
       return () => {};
     }
-    const shared = sharedObserver(scrollingAncestor(element), marginPx);
+    const root = scrollingAncestor(element);
+    // Answered at once for what is near already, so that the first screen does not wait a
+    // frame for the observer's first report.
+    const area = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    const box = element.getBoundingClientRect();
+    if (box.bottom >= area.top - marginPx && box.top <= area.bottom + marginPx) onChange(true);
+    const shared = sharedObserver(root, marginPx);
     shared.listeners.set(element, onChange);
     shared.observer.observe(element);
     return () => {

@@ -1,6 +1,6 @@
 // One tile of the album grid. Its photo is read and drawn only while the tile is near the
 // viewport and released once it is far, so a long album never holds all its photos at once.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { nearViewport } from '../../platform/nearViewport';
 import { formatGermanDate } from '../../server/format';
 import type { Observation } from '../personalData';
@@ -20,7 +20,8 @@ export function AlbumTile({ observation, pressed, onPress }: AlbumTileProps) {
   const [near, setNear] = useState(false);
   const photoId = observation.photoIds[0];
 
-  useEffect(() => {
+  // Before the first paint: tiles on the first screen start reading their photos at once.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || photoId === undefined) return undefined;
     return nearViewport.watch(element, TILE_PHOTO_MARGIN_PX, setNear);
