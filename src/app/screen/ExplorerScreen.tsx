@@ -17,6 +17,7 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
+import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { InstallCard } from '../../release/InstallCard';
@@ -98,9 +99,12 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             onDismissSelection={dismiss}
           />
         ) : state.view === 'personal' ? (
-          <section className="library-view" aria-labelledby="personal-heading">
-            <h1 id="personal-heading">Mein Hainblick</h1>
-          </section>
+          // Built anew, with fresh state, whenever the trip or week it opens with changes.
+          <PersonalScreen
+            key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
+            initialTripId={state.initialTripId}
+            initialWeek={state.initialWeek}
+          />
         ) : (
           <SavedView
             page={state.view}
@@ -398,4 +402,10 @@ function OpenDialog({
       );
     }
   }
+}
+
+/** The personal screen's identity: its trip if set, else its week, else the plain screen. */
+export function personalScreenIdentity(tripId: string | null, week: string | null): string {
+  if (tripId !== null) return `trip:${tripId}`;
+  return week !== null ? `week:${week}` : 'personal';
 }
