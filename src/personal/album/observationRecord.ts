@@ -70,8 +70,3 @@ export function withoutObservation(current: PersonalData, id: string): PersonalD
     observations: current.observations.filter((observation) => observation.id !== id),
   };
 }
-
-/** The document without the trip (the store then clears the links to it). */
-export function withoutTrip(current: PersonalData, id: string): PersonalData {
-  return { ...current, trips: current.trips.filter((trip) => trip.id !== id) };
-}
