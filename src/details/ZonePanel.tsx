@@ -10,6 +10,7 @@
 import { useId } from 'react';
 import type { SearchZone, ZonesResponse } from '../server/documents';
 import { ZoneDetail } from './ZoneDetail';
+import { WrappingSelect } from '../ui/WrappingSelect';
 import { shownText } from '../server/shownText';
 import { listedZones, topZones, zoneOptionText } from './zoneRules';
 import { formatDecimal } from '../server/format';
@@ -94,7 +95,7 @@ export function ZonePanel({
       {data && (
         <div className="zone-select">
           <label htmlFor={selectId}>Alle Suchzonen</label>
-          <select
+          <WrappingSelect
             id={selectId}
             value={selectedListed ? selectedId : ''}
             onChange={(event) => onSelect(event.target.value)}
@@ -105,7 +106,7 @@ export function ZonePanel({
                 {zoneOptionText(zone, index + 1)}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
         </div>
       )}
       {data && top.length === 0 && (

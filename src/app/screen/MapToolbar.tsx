@@ -1,6 +1,7 @@
 // The search choice above the map: place, species, radius and the filters dialog.
 import { memo, useId } from 'react';
 import { Icon } from '../../ui/Icon';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 import { PlacePicker } from '../../places/PlacePicker';
 import { RadiusPicker } from '../../places/RadiusPicker';
 import type { GeoPoint, Species } from '../../server/documents';
@@ -65,7 +66,7 @@ export function SpeciesPicker({
       <label htmlFor={id} className="visually-hidden">
         Pilzart
       </label>
-      <select
+      <WrappingSelect
         id={id}
         value={speciesId}
         disabled={empty}
@@ -82,7 +83,7 @@ export function SpeciesPicker({
             </option>
           ))
         )}
-      </select>
+      </WrappingSelect>
     </div>
   );
 }
