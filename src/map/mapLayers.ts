@@ -40,6 +40,13 @@ export const ZONE_COLOURS = { low: '#c29a68', middle: '#9fbd73', high: '#2d7a4c'
 export const ZONE_EXCLUDED_COLOUR = '#8b8b82';
 export const DEVICE_PIN_COLOUR = '#2866a1';
 
+/**
+ * Below this width (the map's own, in pixels) the attribution starts as its "i", the overlays
+ * stack at the top left and the explorer's focus fit keeps clear of every floating box. The
+ * stylesheet's narrow rules use the same width.
+ */
+export const NARROW_MAP_PX = 600;
+
 /** Dots of the areas are drawn only below this zoom; above it the outlines carry the map. */
 export const DOTS_MAX_ZOOM = 11;
 
