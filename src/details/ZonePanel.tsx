@@ -115,7 +115,15 @@ export function ZonePanel({
         </p>
       )}
       {top.length > 0 && (
-        <ul className="zone-cards" aria-label="Beste Suchzonen">
+        // The browser leaves a card that is partly in sight where it is when it gets the
+        // focus; the row brings it wholly into sight, with its focus ring.
+        <ul
+          className="zone-cards"
+          aria-label="Beste Suchzonen"
+          onFocus={(event) =>
+            event.target.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+          }
+        >
           {top.map((zone) => (
             <li key={zone.id}>
               <button
