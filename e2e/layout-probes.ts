@@ -144,6 +144,8 @@ function install(): void {
       const found: Clipped[] = [];
       for (const element of root.querySelectorAll('*')) {
         if (!visible(element)) continue;
+        // Texts for screen readers only sit in a one-pixel box on purpose.
+        if (element.closest('.visually-hidden, .visually-hidden-heading')) continue;
         const style = getComputedStyle(element);
         if (element instanceof HTMLSelectElement) {
           if (element.closest('.wrapping-select')) {

@@ -154,10 +154,10 @@ test.describe('texts that are cut off', () => {
         'phone widths in the phone project, the desktop width in the desktop project',
       );
       await page.setViewportSize({ width, height: 800 });
+      // The reader's text size setting, as the browser's own default font size.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
       await startExplorer(page);
-      await page.evaluate((size) => {
-        document.documentElement.style.fontSize = `${size * 100}%`;
-      }, scale);
       await choosePlace(page, 'mv-pilot|Rostock');
       const clipped = probes(page).clipped;
       const found: Clipped[] = [];

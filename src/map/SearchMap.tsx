@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
-import { isOnline, prefersReducedMotion } from '../platform/device';
+import { isOnline, prefersReducedMotion, textScale } from '../platform/device';
 import type { Bounds, GeoPoint, SearchArea, SearchZone } from '../server/documents';
 import {
   EXTENT_DURATION_MS,
@@ -307,7 +307,8 @@ function explorerFocusMargins(
   frame: HTMLElement | null,
   mapArea: HTMLElement | null,
 ): EdgeMargins {
-  const margins = focusMargins(explorer, window.innerWidth, window.innerHeight);
+  // The sheet's placement switches at heights given in em: compare the height in those units.
+  const margins = focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
   if (!explorer || !frame || !mapArea || mapArea.clientWidth >= NARROW_MAP_PX) return margins;
   return marginsClearOf(margins, mapArea.getBoundingClientRect(), floatingBoxes(frame, mapArea));
 }
