@@ -84,6 +84,20 @@ function install(): void {
       bottom: rect.bottom,
     };
   };
+  /** The part of an element's box that its clipping ancestors leave in sight. */
+  const seenBox = (element: Element): Box => {
+    const seen = box(element);
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const outer = parent.getBoundingClientRect();
+      seen.left = Math.max(seen.left, outer.left);
+      seen.right = Math.min(seen.right, outer.right);
+      seen.top = Math.max(seen.top, outer.top);
+      seen.bottom = Math.min(seen.bottom, outer.bottom);
+    }
+    return seen;
+  };
   const textWidth = (text: string, style: CSSStyleDeclaration): number => {
     const probe = document.createElement('span');
     probe.textContent = text;
@@ -204,16 +218,16 @@ function install(): void {
         '.maplibregl-ctrl',
         '.map-stage > .floating-button',
       ];
-      return [...stage.querySelectorAll(selectors.join(','))].filter(visible).map(box);
+      return [...stage.querySelectorAll(selectors.join(','))].filter(visible).map(seenBox);
     },
 
     mapTargets() {
       const stage = document.querySelector('.map-stage');
       if (!stage) return [];
       return [...stage.querySelectorAll('[role="status"], [role="alert"], button, a, summary')]
-        .filter((element) => !element.closest('.search-map canvas'))
         .filter(visible)
-        .map(box);
+        .map(seenBox)
+        .filter((seen) => seen.right > seen.left && seen.bottom > seen.top);
     },
 
     mapStage() {
