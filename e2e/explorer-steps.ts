@@ -36,6 +36,14 @@ export async function openList(page: Page): Promise<void> {
   await expect(listDialog(page)).toBeVisible();
 }
 
+/** Selects the first area of the list and expands its details in the sheet. */
+export async function expandFirstArea(page: Page): Promise<void> {
+  await openList(page);
+  await listCards(page).first().click();
+  await sheetToggle(page).click();
+  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+}
+
 export interface CardFacts {
   idea: string | null;
   name: string;
@@ -61,4 +69,14 @@ export async function readCards(page: Page): Promise<CardFacts[]> {
       };
     }),
   );
+}
+
+/** From Rostock's ranked list, opens the first area in the sheet and expands its details. */
+export async function openFirstAreaNearRostock(page: Page): Promise<Locator> {
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await openList(page);
+  await listCards(page).first().click();
+  await sheetToggle(page).click();
+  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  return page.getByRole('region', { name: 'Ausgewählter Wald' });
 }

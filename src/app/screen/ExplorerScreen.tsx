@@ -14,8 +14,11 @@ import { AreaDetails } from '../../details/AreaDetails';
 import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
+import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
 import { centerName, contextPlaceName } from '../../places/places';
+import { ReleaseSlot } from '../../release/ReleaseSlot';
+import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
@@ -24,7 +27,7 @@ import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
-import { SavedSwitch } from './SavedSwitch';
+import { SavedView } from './SavedView';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 import { statusLines } from './statusLines';
 import { StatusStack } from './StatusStack';
@@ -68,7 +71,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
         Zum Inhalt
       </a>
       <TopBar onGoToMap={actions.goToMap} onAbout={openAbout} />
-      <div className="release-slot" />
+      <div className="release-slot">
+        <ReleaseSlot />
+      </div>
       <main
         id={CONTENT_ID}
         ref={contentRef}
@@ -89,18 +94,15 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             <h1 id="personal-heading">Mein Hainblick</h1>
           </section>
         ) : (
-          <section className="library-view" aria-labelledby="saved-heading">
-            <SavedSwitch
-              page={state.view}
-              bookmarkCount={null}
-              offlineCount={state.offlineCount}
-              onBookmarks={actions.showBookmarks}
-              onOffline={actions.showOfflineAreas}
-            />
-            <h1 id="saved-heading">
-              {state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}
-            </h1>
-          </section>
+          <SavedView
+            page={state.view}
+            offlineCount={state.offlineCount}
+            onBookmarks={actions.showBookmarks}
+            onOffline={actions.showOfflineAreas}
+            onOpenBookmark={actions.openBookmark}
+            onOfflineChange={actions.offlineAreasChanged}
+            onSearch={actions.goToMap}
+          />
         )}
       </main>
       <BottomNavigation
@@ -189,6 +191,7 @@ function SearchView({
           onExpandedChange={setDetailsExpanded}
           onDismiss={onDismissSelection}
           onDirections={openDirections}
+          bookmarkButton={<BookmarkButton area={selectedArea} data={currentResponse} compact />}
           toggleRef={sheetToggleRef}
           details={
             <AreaDetails
@@ -322,7 +325,13 @@ function OpenDialog({
     case null:
       return null;
     case 'about':
-      return <AboutDialog response={derived.currentResponse} onClose={actions.closeDialog} />;
+      return (
+        <AboutDialog
+          response={derived.currentResponse}
+          onClose={actions.closeDialog}
+          installCard={<InstallCard />}
+        />
+      );
     case 'filters':
       return (
         <FiltersDialog

@@ -7,23 +7,19 @@
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
-import {
-  Component,
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { MapModuleBoundary } from '../../map/MapModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
+import { isOnline } from '../../platform/device';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
   'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+/** Online, a missing map part means a newer build replaced this page's: the release slot offers it. */
+export const MAP_NEWER_VERSION =
+  'Hainblick wurde aktualisiert. Die Karte erscheint, sobald du oben die neue Version lädst.';
 
 /** While the areas load, the map starts at the latest this long after the stage appears. */
 export const MAP_START_LATEST_MS = 3000;
@@ -62,25 +58,6 @@ function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
   return started;
 }
 
-class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return (
-        <p className="map-notice" role="alert">
-          {MAP_MODULE_FAILED}
-        </p>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 export interface MapStageProps {
   map: SearchMapProps;
   /** False while the search areas load. */
@@ -103,7 +80,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary>
+    <MapModuleBoundary message={isOnline() ? MAP_NEWER_VERSION : MAP_MODULE_FAILED}>
       <Suspense fallback={preparing}>
         <SearchMap {...map} />
         <ShownSignal onShown={markShown} />
