@@ -37,6 +37,23 @@ function offlineButtonText(busy: boolean, saved: boolean): string {
   return saved ? 'Offline-Kopie entfernen' : 'Gebiet offline speichern';
 }
 
+/** Room kept beside a focused card for its focus ring; the row's end also has its fade. */
+const RING_ROOM_PX = 8;
+const FADE_ROOM_PX = 40;
+
+/**
+ * Scrolls the card row (and only the row: scrolling into view would also move the clipped
+ * screen around it) so that the focused card is wholly in sight.
+ */
+function revealInRow(row: HTMLElement, card: Element): void {
+  const rowBox = row.getBoundingClientRect();
+  const cardBox = card.getBoundingClientRect();
+  if (cardBox.left < rowBox.left + RING_ROOM_PX)
+    row.scrollLeft -= rowBox.left + RING_ROOM_PX - cardBox.left;
+  else if (cardBox.right > rowBox.right - FADE_ROOM_PX)
+    row.scrollLeft += cardBox.right - (rowBox.right - FADE_ROOM_PX);
+}
+
 export function ZonePanel({
   data,
   selectedZone,
@@ -120,9 +137,7 @@ export function ZonePanel({
         <ul
           className="zone-cards"
           aria-label="Beste Suchzonen"
-          onFocus={(event) =>
-            event.target.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
-          }
+          onFocus={(event) => revealInRow(event.currentTarget, event.target)}
         >
           {top.map((zone) => (
             <li key={zone.id}>
