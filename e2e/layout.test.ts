@@ -184,19 +184,27 @@ test.describe('texts that are cut off', () => {
     });
   }
 
-  test('the zone card row shows that it scrolls', async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 800 });
+  test('the zone card row shows that it scrolls, and its last card comes out of the fade', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 800 });
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
     await selectFirstArea(page);
     await expandSheet(page);
     const row = page.getByRole('list', { name: 'Beste Suchzonen' });
-    const { scrolls, mask } = await row.evaluate((element) => ({
-      scrolls: element.scrollWidth > element.clientWidth,
-      mask: getComputedStyle(element).maskImage,
-    }));
-    expect(scrolls).toBe(true);
+    const { mask, lastRight, rowRight } = await row.evaluate((element) => {
+      element.scrollLeft = element.scrollWidth;
+      const last = element.querySelector('li:last-child button');
+      return {
+        mask: getComputedStyle(element).maskImage,
+        lastRight: last?.getBoundingClientRect().right ?? Infinity,
+        rowRight: element.getBoundingClientRect().right,
+      };
+    });
     expect(mask).toContain('linear-gradient');
+    // The fade covers the row's last 2.5rem; scrolled to the end, the last card lies before it.
+    expect(lastRight).toBeLessThanOrEqual(rowRight - 36);
   });
 
   test('no upper-case styling on the kicker lines and the search ideas', async ({ page }) => {
