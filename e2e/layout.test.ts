@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   choosePlace,
+  expandFirstArea,
   listCards,
   listDialog,
   listTrigger,
@@ -71,9 +72,7 @@ async function selectFirstArea(page: Page): Promise<void> {
   await expect(sheetToggle(page)).toBeFocused();
 }
 
-async function expandSheet(page: Page): Promise<void> {
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+async function zonesLoaded(page: Page): Promise<void> {
   await expect(
     page.getByText('Lokale Baumarten, Gelände und Wege werden ausgewertet …'),
   ).toHaveCount(0);
@@ -118,8 +117,8 @@ test.describe('keyboard focus ring', () => {
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
     await mapReady(page);
-    await selectFirstArea(page);
-    await expandSheet(page);
+    await expandFirstArea(page);
+    await zonesLoaded(page);
     await page.locator('body').focus();
 
     const faults: string[] = [];
@@ -172,7 +171,9 @@ test.describe('texts that are cut off', () => {
       await openList(page);
       found.push(...(await clipped('.dialog-frame')));
       await listCards(page).first().click();
-      await expandSheet(page);
+      await sheetToggle(page).click();
+      await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+      await zonesLoaded(page);
       found.push(...(await clipped('.area-sheet')));
       await page.getByRole('button', { name: 'Filter', exact: false }).first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -190,8 +191,8 @@ test.describe('texts that are cut off', () => {
     await page.setViewportSize({ width: 320, height: 800 });
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
-    await selectFirstArea(page);
-    await expandSheet(page);
+    await expandFirstArea(page);
+    await zonesLoaded(page);
     const row = page.getByRole('list', { name: 'Beste Suchzonen' });
     const { mask, lastRight, rowRight } = await row.evaluate((element) => {
       element.scrollLeft = element.scrollWidth;
@@ -210,8 +211,8 @@ test.describe('texts that are cut off', () => {
   test('no upper-case styling on the kicker lines and the search ideas', async ({ page }) => {
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
-    await selectFirstArea(page);
-    await expandSheet(page);
+    await expandFirstArea(page);
+    await zonesLoaded(page);
     const kicker = page.getByText('250-m-Suchzonen', { exact: true });
     await expect(kicker).toBeVisible();
     const transforms = await page.evaluate(() =>
@@ -269,7 +270,9 @@ test('a name of 5000 letters breaks inside the card, the sheet, the dialog title
   expect((dialogClose?.x ?? 0) + (dialogClose?.width ?? 0)).toBeLessThanOrEqual(viewport);
   await page.keyboard.press('Escape');
 
-  await expandSheet(page);
+  await sheetToggle(page).click();
+  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await zonesLoaded(page);
   expect(await fits('.sheet-details')).toBe('');
 });
 
@@ -305,8 +308,8 @@ test.describe('the map on a phone', () => {
       await expectUncoveredAndSmall(page, 0.35);
 
       // With the sheet expanded the map is at its smallest.
-      await selectFirstArea(page);
-      await expandSheet(page);
+      await expandFirstArea(page);
+      await zonesLoaded(page);
       const share = await expectUncoveredAndSmall(page, 0.35);
       test.info().annotations.push({
         type: 'cover',
