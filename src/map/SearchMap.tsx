@@ -1,7 +1,7 @@
 // The search map: areas, zones, ranks and the device position over a basemap. It only draws
 // and reports taps; the caller decides what is selected. Loaded on first use as its own
 // chunk, so the first screen never loads the renderer.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
 import { isOnline, prefersReducedMotion, textScale } from '../platform/device';
@@ -107,6 +107,7 @@ export function SearchMap({
 }: SearchMapProps) {
   const mapRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
+  const mapId = useId();
   const controllerRef = useRef<SearchMapController | null>(null);
   const callbacksRef = useRef({ onSelect, onZoneSelect, onMapInstance });
   const [reloadCounter, setReloadCounter] = useState(0);
@@ -280,7 +281,13 @@ export function SearchMap({
       ref={frameRef}
       className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}
     >
-      <div ref={mapRef} className="search-map" role="region" aria-label={MAP_AREA_LABEL} />
+      <div
+        ref={mapRef}
+        id={mapId}
+        className="search-map"
+        role="region"
+        aria-label={MAP_AREA_LABEL}
+      />
       <div className="map-overlay-stack">
         {!offline && (
           <BasemapControls
@@ -288,9 +295,10 @@ export function SearchMap({
             satellite={satellite}
             onRequest={requestBasemap}
             onDismissMessage={dismissMessage}
+            mapId={mapId}
           />
         )}
-        {notice !== '' && <MapNotice text={notice} onReload={reload} />}
+        {notice !== '' && <MapNotice text={notice} onReload={reload} mapId={mapId} />}
         {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zonesShown} />}
         <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
       </div>

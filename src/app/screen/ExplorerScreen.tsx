@@ -4,6 +4,7 @@
 import {
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   type MouseEvent,
@@ -20,6 +21,7 @@ import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
+import { installFocusKeeper } from '../../ui/focusKeeper';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
 import type { SearchMapProps } from '../../map/SearchMap';
@@ -41,6 +43,12 @@ const NO_ZONES: readonly never[] = [];
 export function ExplorerScreen({ state, derived, actions, contentRef }: ExplorerScreenProps) {
   const listTriggerRef = useRef<HTMLButtonElement>(null);
   const sheetToggleRef = useRef<HTMLButtonElement>(null);
+  const shellRef = useRef<HTMLDivElement>(null);
+  // A control that its own press disables or removes keeps the keyboard user's place.
+  useEffect(() => {
+    const shell = shellRef.current;
+    return shell === null ? undefined : installFocusKeeper(shell);
+  }, []);
   const { selectArea, closeDialog, dismissSelection, openDialog } = actions;
   const openAbout = useCallback(() => openDialog('about'), [openDialog]);
 
@@ -66,7 +74,7 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
   };
 
   return (
-    <div className="app-shell">
+    <div ref={shellRef} className="app-shell">
       <a className="skip-link" href={`#${CONTENT_ID}`} onClick={skipToContent}>
         Zum Inhalt
       </a>
