@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMapProps } from '../map/SearchMap';
 import type { SearchArea, SearchResponse, ZonesResponse } from '../server/documents';
 import { emitAppEvent } from '../platform/appEvents';
@@ -158,6 +158,17 @@ function serve(
 const restores: (() => void)[] = [];
 let hour = 0;
 
+// The parts that load on first use are fetched once here, as a browser that has the app
+// stored would: the journeys then wait for a render, not for the test runner's transform.
+beforeAll(async () => {
+  await Promise.all([
+    import('../details/AreaDetails'),
+    import('../personal/screen/PersonalScreen'),
+    import('../saved/BookmarksScreen'),
+    import('../saved/OfflineAreasScreen'),
+  ]);
+});
+
 beforeEach(() => {
   // A new hour per test lets every cached document of an earlier test expire.
   hour += 1;
@@ -261,8 +272,13 @@ describe('ExplorerShell start', () => {
   it('starts in the offline areas without any request, and loads once the user goes to the map', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const http = serve();
-    render(<ExplorerShell />);
-    expect(screen.getByRole('heading', { name: 'Deine Offline-Gebiete' })).toBeInTheDocument();
+    // The offline areas screen comes on first use: the start waits for its part.
+    await act(async () => {
+      render(<ExplorerShell />);
+    });
+    expect(
+      await screen.findByRole('heading', { name: 'Deine Offline-Gebiete' }),
+    ).toBeInTheDocument();
     const savedSwitch = screen.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
     expect(
       await within(savedSwitch).findByRole('button', { name: 'Offline-Gebiete (0)' }),
@@ -490,7 +506,7 @@ describe('ExplorerShell saved areas', () => {
       'aria-pressed',
       'true',
     );
-    await userEvent.click(screen.getByRole('button', { name: /^Rostocker Heide/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Rostocker Heide/ }));
 
     expect(await screen.findByText('Aus deiner Merkliste.')).toBeInTheDocument();
     await waitFor(() => expect(mapAreas()).toEqual(['Rostocker Heide']));

@@ -22,24 +22,33 @@ export interface MapModuleBoundaryProps {
   /** Loads the module again; the alert then offers `retryLabel`. */
   onRetry?: () => void;
   retryLabel?: string;
+  /**
+   * Whether a caught error is the module's failed download. Any other fault is passed on to
+   * the boundary above, so that it is not shown as a connection problem. Without it, every
+   * error counts as the download's.
+   */
+  isLoadFailure?: (error: unknown) => boolean;
   children: ReactNode;
 }
 
 interface MapModuleBoundaryState {
   failed: boolean;
+  error?: unknown;
   /** Whether the device reported a connection when the module failed. */
   onlineAtFailure: boolean;
 }
 
 export class MapModuleBoundary extends Component<MapModuleBoundaryProps, MapModuleBoundaryState> {
-  override state = { failed: false, onlineAtFailure: false };
+  override state: MapModuleBoundaryState = { failed: false, onlineAtFailure: false };
 
-  static getDerivedStateFromError(): MapModuleBoundaryState {
-    return { failed: true, onlineAtFailure: isOnline() };
+  static getDerivedStateFromError(error: unknown): MapModuleBoundaryState {
+    return { failed: true, error, onlineAtFailure: isOnline() };
   }
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    const { isLoadFailure } = this.props;
+    if (isLoadFailure !== undefined && !isLoadFailure(this.state.error)) throw this.state.error;
     const { message, onlineMessage, onRetry, retryLabel = 'Erneut versuchen' } = this.props;
     const newerBuild = onlineMessage !== undefined && this.state.onlineAtFailure;
     if (onRetry === undefined || newerBuild) {
@@ -84,12 +93,20 @@ function MapModuleFailure({
   );
 }
 
-/** The key of the current try (for the boundary) and the retry that starts the next one. */
-export function useMapModuleRetry(): { attempt: number; retry: () => void } {
+/**
+ * The key of the current try (for the boundary) and the retry that starts the next one;
+ * `forget` drops the module's failed download (`RetryableModule.retry`).
+ */
+export function useModuleRetry(forget: () => void): { attempt: number; retry: () => void } {
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
-    retrySearchMapModule();
+    forget();
     setAttempt((count) => count + 1);
-  }, []);
+  }, [forget]);
   return { attempt, retry };
+}
+
+/** `useModuleRetry` for the search map module. */
+export function useMapModuleRetry(): { attempt: number; retry: () => void } {
+  return useModuleRetry(retrySearchMapModule);
 }

@@ -9,8 +9,9 @@ import { memberOf, shownText } from '../../server/shownText';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { Disclosure } from '../../ui/Disclosure';
+import { ABOUT_TITLE } from './aboutTitle';
 
-export const ABOUT_TITLE = 'Über Hainblick';
+export { ABOUT_TITLE };
 /** The citation name of the occurrence data in the attribution line. */
 export const GBIF_CITATION = 'GBIF.org (Global Biodiversity Information Facility)';
 

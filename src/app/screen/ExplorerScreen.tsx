@@ -11,23 +11,20 @@ import {
   type RefObject,
 } from 'react';
 import '../styles/app.css';
-import { AreaDetails } from '../../details/AreaDetails';
-import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
-import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
-import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
 import { installFocusKeeper } from '../../ui/focusKeeper';
-import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
 import type { SearchMapProps } from '../../map/SearchMap';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
+// Not on the first map view: each comes on first use.
+import { AboutDialog, AreaDetails, InstallCard, ParkingPanel, PersonalScreen } from './lazyParts';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
 import { SavedView } from './SavedView';

@@ -1,10 +1,9 @@
 // The saved areas view: the switch between the bookmark list and the offline copies, with
 // both counts when known, and the page it shows.
 import type { Bookmark } from '../../saved/bookmarks';
-import { BookmarksScreen } from '../../saved/BookmarksScreen';
-import { OfflineAreasScreen } from '../../saved/OfflineAreasScreen';
 import { useBookmarkList } from '../../saved/useBookmarkList';
 import type { SavedPage } from '../state/explorerState';
+import { BookmarksScreen, OfflineAreasScreen } from './lazyParts';
 import { SavedSwitch } from './SavedSwitch';
 
 export interface SavedViewProps {

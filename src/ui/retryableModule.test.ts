@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedModuleAddress } from './lazySearchMap';
+import { failedModuleAddress } from './retryableModule';
 
 const APP = 'https://hainblick.example/assets/index-abc.js';
 

@@ -1,0 +1,120 @@
+// The screens and dialog parts that are not on the first map view, each loaded on first use
+// as its own chunk, so that the start needs only the map view's code. Each keeps the name and
+// inputs of the part it stands for. While a part is on its way a short German line stands in
+// its place; a failed download offers a retry and tries again once the connection returns
+// (a newer build that replaced this page's parts is announced instead). Faults inside a
+// loaded part go on to the shell's boundary.
+import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { MapModuleBoundary, useModuleRetry } from '../../map/MapModuleBoundary';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { focusLanding } from '../../ui/focusKeeper';
+import { retryableModule } from '../../ui/retryableModule';
+import { ABOUT_TITLE } from '../dialogs/aboutTitle';
+
+export const PART_FAILED =
+  'Dieser Bereich konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
+export const PART_NEWER_VERSION =
+  'Hainblick wurde aktualisiert. Dieser Bereich erscheint, sobald du die neue Version lädst.';
+
+/** A part of the app loaded on first use, standing in for `pick(module)` with the same props. */
+function lazyPart<M, P extends object>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  placeholder: (props: P) => ReactNode,
+): ComponentType<P> & { preload(): void } {
+  const module = retryableModule(importModule);
+  const loadFailures = new WeakSet<object>();
+  const load = () => {
+    const request = module.load();
+    request.catch((error: unknown) => {
+      if (typeof error === 'object' && error !== null) loadFailures.add(error);
+    });
+    return request;
+  };
+  const isLoadFailure = (error: unknown) =>
+    typeof error !== 'object' || error === null || loadFailures.has(error);
+
+  function Loaded({ props }: { props: P }) {
+    return createElement(pick(use(load())), props);
+  }
+
+  function LazyPart(props: P) {
+    const { attempt, retry } = useModuleRetry(module.retry);
+    return (
+      <MapModuleBoundary
+        key={attempt}
+        message={PART_FAILED}
+        onlineMessage={PART_NEWER_VERSION}
+        onRetry={retry}
+        isLoadFailure={isLoadFailure}
+      >
+        <Suspense fallback={placeholder(props)}>
+          <Loaded props={props} />
+        </Suspense>
+      </MapModuleBoundary>
+    );
+  }
+  return Object.assign(LazyPart, {
+    preload() {
+      load().catch(() => undefined);
+    },
+  });
+}
+
+function loadingLine(text: string) {
+  return (
+    <p className="status-line" role="status" {...focusLanding}>
+      {text}
+    </p>
+  );
+}
+
+export const PersonalScreen = lazyPart(
+  () => import('../../personal/screen/PersonalScreen'),
+  (module) => module.PersonalScreen,
+  () => loadingLine('Mein Hainblick wird geladen …'),
+);
+
+export const BookmarksScreen = lazyPart(
+  () => import('../../saved/BookmarksScreen'),
+  (module) => module.BookmarksScreen,
+  () => loadingLine('Merkliste wird geladen …'),
+);
+
+export const OfflineAreasScreen = lazyPart(
+  () => import('../../saved/OfflineAreasScreen'),
+  (module) => module.OfflineAreasScreen,
+  () => loadingLine('Offline-Gebiete werden geladen …'),
+);
+
+export const InstallCard = lazyPart(
+  () => import('../../release/InstallCard'),
+  (module) => module.InstallCard,
+  () => null,
+);
+
+export const AboutDialog = lazyPart(
+  () => {
+    // The install card inside it comes at the same time, not after the dialog has opened.
+    InstallCard.preload();
+    return import('../dialogs/AboutDialog');
+  },
+  (module) => module.AboutDialog,
+  ({ onClose }) => (
+    <DialogFrame title={ABOUT_TITLE} onClose={onClose} className="about-dialog">
+      {loadingLine('Wird geladen …')}
+    </DialogFrame>
+  ),
+);
+
+export const ParkingPanel = lazyPart(
+  () => import('../../details/ParkingPanel'),
+  (module) => module.ParkingPanel,
+  () => loadingLine('Anfahrt wird geladen …'),
+);
+
+export const AreaDetails = lazyPart(
+  () => import('../../details/AreaDetails'),
+  (module) => module.AreaDetails,
+  () => loadingLine('Details werden geladen …'),
+);
