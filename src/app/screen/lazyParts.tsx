@@ -17,11 +17,11 @@ export const PART_NEWER_VERSION =
   'Hainblick wurde aktualisiert. Dieser Bereich erscheint, sobald du die neue Version lädst.';
 
 /** A part of the app loaded on first use, standing in for `pick(module)` with the same props. */
-function lazyPart<M, P extends object>(
+export function lazyPart<M, P extends object>(
   importModule: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   placeholder: (props: P) => ReactNode,
-): ComponentType<P> & { preload(): void } {
+): ComponentType<P> & { preload(): Promise<void> } {
   const module = retryableModule(importModule);
   const loadFailures = new WeakSet<object>();
   const load = () => {
@@ -55,8 +55,12 @@ function lazyPart<M, P extends object>(
     );
   }
   return Object.assign(LazyPart, {
+    /** Asks for the part now; settles once it is there or has failed, and never rejects. */
     preload() {
-      load().catch(() => undefined);
+      return load().then(
+        () => undefined,
+        () => undefined,
+      );
     },
   });
 }
@@ -96,7 +100,7 @@ export const InstallCard = lazyPart(
 export const AboutDialog = lazyPart(
   () => {
     // The install card inside it comes at the same time, not after the dialog has opened.
-    InstallCard.preload();
+    void InstallCard.preload();
     return import('../dialogs/AboutDialog');
   },
   (module) => module.AboutDialog,
