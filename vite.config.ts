@@ -47,12 +47,58 @@ function securityPolicy(settings: DeliverySettings): Plugin {
   };
 }
 
+/**
+ * The app's code, which the page's first script loads once it has sent the start requests
+ * (src/main.tsx), is fetched together with that script, with its style sheets, not after it.
+ */
+function preloadAppCode(): Plugin {
+  const bootModule = `${root}src/boot.tsx`;
+  return {
+    name: 'hainblick-preload-app-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return html;
+        const chunks = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [item] : [],
+        );
+        const boot = chunks.find(
+          (chunk) =>
+            chunk.facadeModuleId === bootModule && entry.dynamicImports.includes(chunk.fileName),
+        );
+        if (!boot) return html;
+        const scripts = [boot.fileName, ...boot.imports].filter((file) => file !== entry.fileName);
+        const styles = [...(boot.viteMetadata?.importedCss ?? [])];
+        return {
+          html,
+          tags: [
+            ...styles.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...scripts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 // Modes: `production` (the real build), `sample` (npm start: embedded basemap), `test`
 // (browser tests: embedded basemap, sample satellite tiles, and the component harness page).
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityPolicy(deliverySettings(mode)),
+    preloadAppCode(),
     VitePWA({
       // A new build waits until the user switches to it (src/platform/appVersion.ts).
       registerType: 'prompt',

@@ -1,21 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ExplorerShell } from './app/ExplorerShell';
-import { startAppVersionWatch } from './platform/appVersion';
-import { watchInstallOffers } from './platform/installOffer';
-import { phoneBridge } from './platform/phoneBridge';
+// The page's first script. It sends the start requests of the map view (the species list
+// and the default search areas) and only then sets up the app, whose code the page has been
+// fetching meanwhile (index.html preloads it), so that the answers are on their way while
+// the app's code is made ready. Starting without a connection sends nothing.
+import { requestStartDocumentsEarly } from './app/state/earlyStart';
+import { DEFAULT_REGION_ID, DEFAULT_SPECIES_ID } from './app/state/startChoice';
+import { isOnline } from './platform/device';
 
-// The browser's install offer comes once, early; a newer build is looked for from the start.
-// The native shell brings its files with the installed app and has its own release check.
-watchInstallOffers();
-if (import.meta.env.PROD && !phoneBridge().isNativePlatform()) startAppVersionWatch();
+export const START_FAILED_MESSAGE =
+  'Hainblick konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die App neu.';
 
-const root = document.getElementById('root');
-if (root) {
-  // The app writes no log: a fault caught by the shell's boundary is shown there instead.
-  createRoot(root, { onCaughtError: () => undefined }).render(
-    <StrictMode>
-      <ExplorerShell />
-    </StrictMode>,
-  );
-}
+if (isOnline()) requestStartDocumentsEarly(DEFAULT_REGION_ID, DEFAULT_SPECIES_ID);
+
+import('./boot').catch(() => {
+  // Without its code the app cannot show anything else: a plain German line instead of a
+  // blank page.
+  const root = document.getElementById('root');
+  if (root === null) return;
+  const line = document.createElement('p');
+  line.setAttribute('role', 'alert');
+  line.textContent = START_FAILED_MESSAGE;
+  root.replaceChildren(line);
+});

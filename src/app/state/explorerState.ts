@@ -18,6 +18,7 @@ import {
   widenedRadius,
 } from '../../places/places';
 import type { FocusRequest } from '../../map/cameraFit';
+import { DEFAULT_REGION_ID, DEFAULT_SPECIES_ID } from './startChoice';
 
 export type ExplorerView = 'search' | 'offline' | 'bookmarks' | 'personal';
 export type ExplorerDialog = 'about' | 'filters' | 'list' | 'directions';
@@ -25,8 +26,7 @@ export type SavedPage = 'bookmarks' | 'offline';
 
 export type { FocusRequest };
 
-export const DEFAULT_REGION_ID = 'mv-pilot';
-export const DEFAULT_SPECIES_ID = 'boletus-edulis';
+export { DEFAULT_REGION_ID, DEFAULT_SPECIES_ID };
 
 export interface ExplorerState {
   view: ExplorerView;
