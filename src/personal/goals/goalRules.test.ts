@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setDeviceTimeZone } from '../../platform/timeZone.testing';
 import {
   makeData,
   makeGoal,
@@ -11,9 +12,11 @@ import {
 import type { Goal, GoalKind, Observation, PersonalData, Trip } from '../personalData';
 import { endGoal, GOAL_STILL_ACTIVE, goalKinds, goalProgress, startGoal } from './goalRules';
 
+let restoreZone = () => {};
+afterAll(() => restoreZone());
 beforeAll(() => {
   // The day windows are local days; these cases are written for a device in Germany.
-  process.env.TZ = 'Europe/Berlin';
+  restoreZone = setDeviceTimeZone('Europe/Berlin');
   expect(new Date('2026-05-06T08:00:00.000Z').getHours()).toBe(10);
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
+import { setDeviceTimeZone } from '../../platform/timeZone.testing';
 import { makeData, makeGoal, makeObservation, makeTrip } from '../personalFixtures.testing';
 import {
   addDays,
@@ -10,9 +11,9 @@ import {
   weekSummary,
 } from './weekRules';
 
-const originalZone = process.env.TZ;
+const restores: (() => void)[] = [];
 afterAll(() => {
-  process.env.TZ = originalZone;
+  while (restores.length) restores.pop()?.();
 });
 
 // Each zone is proven to be in effect by the local hour it gives 2024-03-31 at 12:00 UTC.
@@ -22,7 +23,7 @@ describe.each([
   ['Pacific/Kiritimati', 2],
 ])('in the device time zone %s', (zone, localHour) => {
   it('finds the Monday of the week', () => {
-    process.env.TZ = zone;
+    restores.push(setDeviceTimeZone(zone));
     expect(new Date('2024-03-31T12:00:00.000Z').getHours()).toBe(localHour);
     expect(weekStart('2024-05-12')).toBe('2024-05-06');
     expect(weekStart('2024-05-06')).toBe('2024-05-06');
@@ -73,7 +74,7 @@ describe('pendingReviewWeek', () => {
 describe('weekSummary and weeksWithEntries', () => {
   it('lists a week whose only entry is an achieved goal, with counts 0 and 0', () => {
     // Three trips of the week before; the goal is achieved by the third, recorded on Thursday.
-    process.env.TZ = 'Europe/Berlin';
+    restores.push(setDeviceTimeZone('Europe/Berlin'));
     const trips = [1, 2, 3].map((n) =>
       makeTrip({
         id: `t${n}`,
