@@ -1,7 +1,7 @@
 // "Das Pilzjahr": main, shoulder and outside months of one species with the current month
 // in Germany marked. The open/closed choice is remembered for the next calendar; the month
 // is re-read every minute and whenever the app comes back to the foreground.
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { ExternalLink } from '../ui/ExternalLink';
 import { keyValueStore } from '../platform/keyValueStore';
 import { formatGermanDate } from '../server/format';
