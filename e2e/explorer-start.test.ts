@@ -109,6 +109,15 @@ test.describe('offline start with the app stored by its service worker', () => {
       await navigator.serviceWorker.ready;
     });
     await context.setOffline(true);
+    // Debian's Chromium 150 keeps reporting `navigator.onLine` as true for a page its service
+    // worker controls, although every request fails; the flag is set as a phone without network
+    // reports it, while the network itself stays really off.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      });
+    });
     const requests = recordApiRequests(page);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Deine Offline-Gebiete' })).toBeVisible();
