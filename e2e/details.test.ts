@@ -4,7 +4,7 @@
 // search in the action row. Each browser project uses its own area, because fault rules of
 // the sample server apply to every test that asks the same address.
 import { expect, test, type Page } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import { openFirstAreaSheet } from './explorer-steps';
 
 const PARKING_BASE = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 
@@ -221,13 +221,7 @@ test('car park search in the action row when the server refuses: back-off, offli
 test('in the explorer: the chosen area in the expanded sheet, a zone choice, car parks', async ({
   page,
 }) => {
-  await startExplorer(page);
-  await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  const sheet = await openFirstAreaSheet(page);
 
   // Embedded: the heading is hidden from sight but still names the details for screen readers.
   const title = sheet.locator('#area-detail-title');

@@ -2,7 +2,7 @@
 // share facility (a stand-in that records what it was given).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import { openFirstAreaSheet } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -20,13 +20,7 @@ test('a tour proposal for the chosen area is shared with its date, time and invi
       },
     });
   });
-  await startExplorer(page);
-  await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  const sheet = await openFirstAreaSheet(page);
   const areaName = ((await sheet.locator('#area-detail-title').textContent()) ?? '').trim();
   expect(areaName).not.toBe('');
 

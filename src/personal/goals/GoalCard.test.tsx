@@ -5,8 +5,13 @@ import { installClock, installUuidSource } from '../../platform/device';
 import { installDialogShimForEachTest } from '../../ui/dialogShim.testing';
 import type { PersonalData } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
-import { installFreshStorage, makeData, makeGoal, makeTrip } from '../personalFixtures.testing';
-import { installDatabaseFactory } from '../../platform/objectDatabase';
+import {
+  installFreshStorage,
+  installUnavailableDatabase,
+  makeData,
+  makeGoal,
+  makeTrip,
+} from '../personalFixtures.testing';
 import { loadPersonalData, STORE_UNAVAILABLE, updatePersonalData } from '../personalStore';
 import { GOAL_STILL_ACTIVE } from './goalRules';
 import { GoalCard } from './GoalCard';
@@ -123,13 +128,7 @@ describe('GoalCard', () => {
 
   it('shows the store’s failure text and keeps the goals as they are', async () => {
     render(<GoalCard data={makeData()} />);
-    restores.push(
-      installDatabaseFactory({
-        open: () => {
-          throw new DOMException('Storage disabled', 'SecurityError');
-        },
-      } as unknown as IDBFactory),
-    );
+    restores.push(installUnavailableDatabase());
     await userEvent.click(screen.getByRole('button', { name: 'Drei Suchgänge dokumentieren' }));
     expect(await screen.findByText(STORE_UNAVAILABLE)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Drei Suchgänge dokumentieren' })).toBeEnabled();

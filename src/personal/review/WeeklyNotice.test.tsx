@@ -2,9 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock } from '../../platform/device';
-import { installDatabaseFactory } from '../../platform/objectDatabase';
 import { setDeviceTimeZone } from '../../platform/timeZone.testing';
-import { installFreshStorage, makeData, makeTrip } from '../personalFixtures.testing';
+import {
+  installFreshStorage,
+  installUnavailableDatabase,
+  makeData,
+  makeTrip,
+} from '../personalFixtures.testing';
 import { loadPersonalData, updatePersonalData } from '../personalStore';
 import { NOTICE_NOT_SAVED, WeeklyNotice } from './WeeklyNotice';
 
@@ -57,13 +61,7 @@ describe('WeeklyNotice', () => {
   it('tells when the dismissal cannot be stored, and opens nothing', async () => {
     const onOpen = await showNotice();
     await screen.findByText(NOTICE);
-    restores.push(
-      installDatabaseFactory({
-        open: () => {
-          throw new DOMException('Storage disabled', 'SecurityError');
-        },
-      } as unknown as IDBFactory),
-    );
+    restores.push(installUnavailableDatabase());
     await userEvent.click(screen.getByRole('button', { name: 'Rückblick ansehen' }));
     expect(await screen.findByText(NOTICE_NOT_SAVED)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Rückblick ansehen' })).toBeEnabled();
