@@ -112,3 +112,25 @@ test.describe('sharing an observation without a share facility', () => {
     }
   });
 });
+
+test('the goal card, review and share block fit a 320 px phone at 200 % text', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openJournal(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { hainblickJournal: JournalHarness }
+    ).hainblickJournal.addObservationWithPhotos(),
+  );
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await page.getByRole('checkbox', { name: 'Foto 1 teilen' }).check();
+  await page.getByText('Wochen mit Entdeckungen').click();
+  await expect(page.getByRole('button', { name: 'Teilen öffnen' })).toBeEnabled();
+  // Nothing reaches past the right edge of the screen (visually hidden texts aside).
+  const beyond = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#harness-root *')]
+      .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((element) => `${element.tagName.toLowerCase()} ${element.textContent}`),
+  );
+  expect(beyond).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+});

@@ -81,15 +81,15 @@ function JournalParts() {
   if (error) return <p role="alert">{error}</p>;
   const observation = data.observations[0];
   return (
-    <main className="personal-screen">
-      <h1>Mein Hainblick</h1>
+    <div className="personal-screen">
+      <h1 style={{ overflowWrap: 'anywhere' }}>Mein Hainblick</h1>
       <section aria-labelledby="album-heading">
         <h2 id="album-heading">Album</h2>
         {observation ? <ObservationShare key={observation.id} observation={observation} /> : null}
       </section>
       <GoalCard data={data} />
       <WeeklyReview data={data} />
-    </main>
+    </div>
   );
 }
 
