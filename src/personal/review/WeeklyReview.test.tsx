@@ -45,6 +45,7 @@ describe('WeeklyReview', () => {
   it('shows last week by default with its counts and the first three photos', () => {
     render(<WeeklyReview data={data} />);
     expect(weekLine()).toBe('2024-05-06 bis 2024-05-12');
+    expect(document.body).toHaveFocus();
     expect(field()).toHaveValue('2024-05-06');
     expect(field()).toHaveAttribute('max', '2024-05-15');
     expect(screen.getByText('1 dokumentierte Suchgänge · 5 Beobachtungen')).toBeInTheDocument();
@@ -66,6 +67,8 @@ describe('WeeklyReview', () => {
   it('opens at the given week and tells when a week has no entries', () => {
     render(<WeeklyReview data={data} initialWeek="2024-04-29" />);
     expect(weekLine()).toBe('2024-04-29 bis 2024-05-05');
+    // Opened at a week (from the notice, whose button went away), it takes the focus.
+    expect(screen.getByRole('heading', { name: 'Mein Wochenrückblick' })).toHaveFocus();
     expect(screen.getByText(NO_ENTRIES_THIS_WEEK)).toBeInTheDocument();
   });
 

@@ -1,6 +1,6 @@
 // "Mein Wochenrückblick": one calendar week of the journal, read-only. It keeps only the
 // selected week, which starts at the given week or else at last week.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Disclosure } from '../../ui/Disclosure';
 import { useClockValue } from '../../ui/useClockValue';
 import { PhotoView } from '../album/PhotoView';
@@ -25,13 +25,23 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
   );
   const headingId = useId();
   const fieldId = useId();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const openedAtWeek = initialWeek !== undefined;
+
+  useEffect(() => {
+    // Opened from the weekly notice, whose button is gone now: the review takes the focus.
+    if (openedAtWeek) headingRef.current?.focus();
+  }, [openedAtWeek]);
+
   const summary = weekSummary(data, selected);
   const hasEntries = summary.tripCount > 0 || summary.observationCount > 0 || summary.goals.length;
   const current = weekStart(today) === summary.start;
 
   return (
     <section className="personal-card weekly-review" aria-labelledby={headingId}>
-      <h2 id={headingId}>Mein Wochenrückblick</h2>
+      <h2 id={headingId} ref={headingRef} tabIndex={-1}>
+        Mein Wochenrückblick
+      </h2>
       <label className="review-week-field" htmlFor={fieldId}>
         Woche auswählen
         <input
