@@ -44,7 +44,7 @@ export function WeeklyNotice({ onOpen }: WeeklyNoticeProps) {
   };
 
   return (
-    <aside className="weekly-notice" aria-label="Wochenrückblick">
+    <section className="weekly-notice" aria-label="Hinweis zum Wochenrückblick">
       <p>Dein Wochenrückblick ab {week} ist bereit.</p>
       <div className="weekly-notice-actions">
         <button
@@ -69,6 +69,6 @@ export function WeeklyNotice({ onOpen }: WeeklyNoticeProps) {
           {NOTICE_NOT_SAVED}
         </p>
       ) : null}
-    </aside>
+    </section>
   );
 }
