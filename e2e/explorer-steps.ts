@@ -36,15 +36,12 @@ export async function openList(page: Page): Promise<void> {
   await expect(listDialog(page)).toBeVisible();
 }
 
-/** From a fresh start near Rostock: the first ranked area chosen and its sheet expanded. */
-export async function openFirstAreaSheet(page: Page): Promise<Locator> {
-  await startExplorer(page);
-  await choosePlace(page, 'mv-pilot|Rostock');
+/** Selects the first area of the list and expands its details in the sheet. */
+export async function expandFirstArea(page: Page): Promise<void> {
   await openList(page);
   await listCards(page).first().click();
   await sheetToggle(page).click();
   await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
-  return page.getByRole('region', { name: 'Ausgewählter Wald' });
 }
 
 export interface CardFacts {

@@ -2,7 +2,7 @@
 // share facility (a stand-in that records what it was given).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { openFirstAreaSheet } from './explorer-steps';
+import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -20,7 +20,10 @@ test('a tour proposal for the chosen area is shared with its date, time and invi
       },
     });
   });
-  const sheet = await openFirstAreaSheet(page);
+  await startExplorer(page);
+  await choosePlace(page, 'mv-pilot|Rostock');
+  await expandFirstArea(page);
+  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
   const areaName = ((await sheet.locator('#area-detail-title').textContent()) ?? '').trim();
   expect(areaName).not.toBe('');
 

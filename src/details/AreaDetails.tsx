@@ -30,6 +30,7 @@ import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
 import { Disclosure } from '../ui/Disclosure';
+import { useTripJournalDisclosure } from '../personal/journal/TripJournalDisclosure';
 
 export interface AreaDetailsProps {
   area: SearchArea;
@@ -71,6 +72,7 @@ export function AreaDetails({
     : 'score-disc';
   const parts = scoreParts(area);
   const speciesSource = data.methodology?.speciesSource;
+  const journal = useTripJournalDisclosure(area, data);
 
   return (
     <section
@@ -96,7 +98,8 @@ export function AreaDetails({
       </header>
 
       <div className="area-details-actions">
-        {/* The full bookmark button and the "record a trip" shortcut join this row. */}
+        {/* The full bookmark button joins this row. */}
+        {journal.shortcut}
         <ParkingPanel
           key={area.id}
           area={area}
@@ -160,7 +163,7 @@ export function AreaDetails({
         )}
       </div>
 
-      {/* The trip journal disclosure closes the panel; the shortcut above opens it. */}
+      {journal.disclosure}
     </section>
   );
 }

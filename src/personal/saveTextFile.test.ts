@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFileSaver, type FileToSave } from '../platform/fileSave';
+import { installRecordingWebSaver } from '../platform/fileSave.testing';
 import { installPhoneBridge } from '../platform/phoneBridge';
 import { createFakePhoneBridge, pluginError } from '../platform/phoneBridge.testing';
 import { installClock } from '../platform/device';
@@ -22,17 +22,9 @@ afterEach(() => {
 const text = '{"schemaVersion":1,"entries":[],"note":"Maronenröhrling 🍄"}\n';
 
 function webSaver(result?: Error) {
-  const saved: FileToSave[] = [];
-  restores.push(installPhoneBridge(createFakePhoneBridge(false)));
-  restores.push(
-    installFileSaver({
-      save: (file) => {
-        saved.push(file);
-        return result ? Promise.reject(result) : Promise.resolve();
-      },
-    }),
-  );
-  return saved;
+  const saver = installRecordingWebSaver(result);
+  restores.push(saver.restore);
+  return saver.saved;
 }
 
 describe('saveTextFile on the web', () => {

@@ -1,0 +1,45 @@
+// "Meine Suchgänge": every stored trip in the store's order, each with its delete button.
+import { formatGermanDate } from '../../server/format';
+import { shownText } from '../../server/shownText';
+import type { Trip } from '../personalData';
+import { tripOutcomeLabel } from './tripOutcomes';
+
+export interface TripListProps {
+  trips: readonly Trip[];
+  /** The trip whose deletion runs; its button says so while keeping the focus. */
+  deletingId: string | null;
+  onDelete(trip: Trip): void;
+}
+
+export function TripList({ trips, deletingId, onDelete }: TripListProps) {
+  return (
+    <ul className="trip-list">
+      {trips.map((trip) => {
+        const day = formatGermanDate(trip.searchedOn);
+        return (
+          <li key={trip.id} className="trip-entry">
+            <div className="trip-entry-text">
+              <strong>{tripOutcomeLabel(trip.outcome)}</strong>
+              <span>
+                {day} · {trip.species.name}
+              </span>
+              <span>
+                {trip.area.name} · damalige Priorität {shownText(trip.assessment.score)}/100
+              </span>
+              {trip.note !== '' && <span className="trip-entry-note">{trip.note}</span>}
+            </div>
+            <button
+              type="button"
+              className="secondary-button"
+              aria-label={`Suchgang vom ${day} löschen`}
+              aria-disabled={deletingId === trip.id}
+              onClick={() => onDelete(trip)}
+            >
+              Löschen
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
