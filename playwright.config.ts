@@ -53,7 +53,13 @@ export default defineConfig({
   ],
   webServer: {
     command: `vite build --mode test && tsx sample-api/main.ts`,
-    env: { PORT: String(port), DIST_DIR: 'dist-test', SAMPLE_API_FAULTS: '1' },
+    // A fixed assessment day in September: the same documents on any date, in the main season.
+    env: {
+      PORT: String(port),
+      DIST_DIR: 'dist-test',
+      SAMPLE_API_FAULTS: '1',
+      SAMPLE_API_DAY: '2026-09-14',
+    },
     url: `${baseURL}/api/species`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,8 +1,9 @@
 // The sample server's JSON API under /api/: species, search areas, zones, parking and the
 // release document, all generated deterministically.
-import type { Species } from '../src/server/documents';
+import type { Species, ZonesResponse } from '../src/server/documents';
 import { KNOWN_SPECIES_IDS } from '../src/server/documents';
 import { pilotRegions } from '../src/places/pilotRegions';
+import type { AssessmentDay } from './assessmentDay';
 import { parkingResponse } from './parking';
 import { knownChoice, searchResponse } from './searchAreas';
 import { zonesResponse } from './searchZones';
@@ -43,7 +44,25 @@ function withOtherRegion(body: unknown): unknown {
   return other ? { ...body, region: { id: other.id, name: other.name } } : body;
 }
 
-function route(segments: readonly string[], query: URLSearchParams): ApiAnswer {
+/**
+ * Serves a zones document as older server versions sent it: without `center` in `area`, and
+ * with an access level outside the three known ones on its third zone (a fault for tests).
+ */
+function withOddZones(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || !('zones' in body) || !('area' in body))
+    return body;
+  const document = body as ZonesResponse;
+  const { center: _center, ...area } = document.area;
+  return {
+    ...document,
+    area,
+    zones: document.zones.map((zone, index) =>
+      index === 2 ? { ...zone, accessibility: { level: 'unbekannt' } } : zone,
+    ),
+  };
+}
+
+function route(segments: readonly string[], query: URLSearchParams, day: AssessmentDay): ApiAnswer {
   const [first, regionId, speciesWord, speciesId, areasWord, areaId, leaf, ...rest] = segments;
   if (segments.length === 1 && first === 'species') return { status: 200, body: speciesList };
   if (segments.length === 1 && first === 'app-release') return { status: 200, body: sampleRelease };
@@ -57,13 +76,13 @@ function route(segments: readonly string[], query: URLSearchParams): ApiAnswer {
   }
   if (regionId === undefined || speciesId === undefined) return notFound('Unbekannter Pfad');
   if (!knownChoice(regionId, speciesId)) return notFound('Unbekannte Region oder Pilzart');
-  if (areaId === undefined) return { status: 200, body: searchResponse(regionId, speciesId) };
-  const area = searchResponse(regionId, speciesId).areas.find(
+  if (areaId === undefined) return { status: 200, body: searchResponse(regionId, speciesId, day) };
+  const area = searchResponse(regionId, speciesId, day).areas.find(
     (candidate) => candidate.id === areaId,
   );
   if (!area) return notFound('Unbekanntes Suchgebiet');
   if (leaf === 'search-zones')
-    return { status: 200, body: zonesResponse(regionId, speciesId, areaId) };
+    return { status: 200, body: zonesResponse(regionId, speciesId, areaId, day) };
   if (leaf === 'parking') {
     const radius = query.get('radius');
     if (radius !== '3000' && radius !== '5000') {
@@ -73,7 +92,7 @@ function route(segments: readonly string[], query: URLSearchParams): ApiAnswer {
       };
     }
     // Every car park is sent whatever the radius: the app measures and filters itself.
-    return { status: 200, body: parkingResponse(area.id, area.center, area.name) };
+    return { status: 200, body: parkingResponse(area.id, area.center, area.name, day) };
   }
   return notFound('Unbekannter Pfad');
 }
@@ -82,7 +101,8 @@ function route(segments: readonly string[], query: URLSearchParams): ApiAnswer {
 export function apiAnswer(
   pathname: string,
   query: URLSearchParams,
-  options: { otherRegion?: boolean } = {},
+  day: AssessmentDay,
+  options: { otherRegion?: boolean; oddZones?: boolean } = {},
 ): ApiAnswer {
   let segments: string[];
   try {
@@ -93,8 +113,10 @@ export function apiAnswer(
   } catch {
     return notFound('Unbekannter Pfad');
   }
-  const answer = route(segments, query);
-  return options.otherRegion && answer.status === 200
-    ? { ...answer, body: withOtherRegion(answer.body) }
-    : answer;
+  const answer = route(segments, query, day);
+  if (answer.status !== 200) return answer;
+  let body = answer.body;
+  if (options.otherRegion) body = withOtherRegion(body);
+  if (options.oddZones) body = withOddZones(body);
+  return { ...answer, body };
 }

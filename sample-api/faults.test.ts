@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SearchResponse } from '../src/server/documents';
+import type { SearchResponse, ZonesResponse } from '../src/server/documents';
 import { parseFaultRule } from './faults';
 import { startSampleServer, type SampleServer } from './main';
 
@@ -66,6 +66,20 @@ describe('with the faults flag', () => {
     const normal = (await (await fetch(url(areasPath))).json()) as SearchResponse;
     expect(normal.region.id).toBe('mv-pilot');
     expect(swapped.areas).toEqual(normal.areas);
+  });
+
+  it('serves a zones document in an older server form', async () => {
+    const areas = (await (await fetch(url(areasPath))).json()) as SearchResponse;
+    const zonesPath = `${areasPath}/${areas.areas[0]?.id ?? ''}/search-zones`;
+    await addFault({ path: zonesPath, oddZones: true, times: 1 });
+    const odd = (await (await fetch(url(zonesPath))).json()) as ZonesResponse;
+    const normal = (await (await fetch(url(zonesPath))).json()) as ZonesResponse;
+    expect(normal.area.center).toBeDefined();
+    expect(odd.area).toEqual({ ...normal.area, center: undefined });
+    expect(odd.area).not.toHaveProperty('center');
+    expect(odd.zones.map((zone) => zone.accessibility.level)).toEqual(
+      normal.zones.map((zone, index) => (index === 2 ? 'unbekannt' : zone.accessibility.level)),
+    );
   });
 
   it('matches regular expressions against the path only where they match', async () => {

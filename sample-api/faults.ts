@@ -9,6 +9,8 @@ export interface FaultRule {
   retryAfter?: string;
   body?: string;
   otherRegion?: boolean;
+  /** A zones answer in an older server's form (no area centre, an unknown access level). */
+  oddZones?: boolean;
   /** How many matching requests the rule still applies to; unlimited when absent. */
   times?: number;
 }
@@ -48,12 +50,14 @@ export function parseFaultRule(value: unknown): FaultRule {
   const retryAfter = optional(record.retryAfter, isText, 'retryAfter');
   const body = optional(record.body, isText, 'body');
   const otherRegion = optional(record.otherRegion, isFlag, 'otherRegion');
+  const oddZones = optional(record.oddZones, isFlag, 'oddZones');
   const times = optional(record.times, isTimes, 'times');
   if (delayMs !== undefined) rule.delayMs = delayMs;
   if (status !== undefined) rule.status = status;
   if (retryAfter !== undefined) rule.retryAfter = retryAfter;
   if (body !== undefined) rule.body = body;
   if (otherRegion !== undefined) rule.otherRegion = otherRegion;
+  if (oddZones !== undefined) rule.oddZones = oddZones;
   if (times !== undefined) rule.times = times;
   return rule;
 }

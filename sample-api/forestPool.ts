@@ -8,9 +8,7 @@ import { inGermany } from './geodata';
 import { createRandom, type Random } from './random';
 import { forestKinds, namedForests, townForestName, weatherStations } from './texts';
 
-/** The day the sample assessment was computed; every generated document carries it. */
-export const SAMPLE_GENERATED_AT = '2026-09-14T04:30:00.000Z';
-const REFERENCE_DAY = Date.parse('2026-09-13T12:00:00Z');
+const MIN_FOREST_HECTARES = 30;
 
 export interface Forest {
   id: string;
@@ -23,7 +21,10 @@ export interface Forest {
   bounds: Bounds;
   leafType: string;
   areaHectares: number;
+  /** The station weather; its `referenceDate` is set per assessment day from `weatherAgeDays`. */
   weather: AreaWeather;
+  /** Days between the assessment day and the last measurement; null = no measurement. */
+  weatherAgeDays: number | null;
   /** Records summed over all species before the species share is applied; null = unknown. */
   recordsBase: number | null;
   historicalCellCount: number;
@@ -41,15 +42,14 @@ const TIE_TRIO = [
 ] as const;
 export const TIE_SCORE = 71;
 
-function dayText(offsetDays: number): string {
-  return new Date(REFERENCE_DAY - offsetDays * 86_400_000).toISOString().slice(0, 10);
-}
-
 function round1(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-function makeWeather(random: Random, regionId: string): AreaWeather {
+function makeWeather(
+  random: Random,
+  regionId: string,
+): { weather: AreaWeather; ageDays: number | null } {
   const stations = weatherStations[regionId] ?? [];
   const status = random.weighted([
     ['current', 55],
@@ -58,7 +58,7 @@ function makeWeather(random: Random, regionId: string): AreaWeather {
     ['unavailable', 12],
   ] as const);
   if (status === 'unavailable') {
-    return {
+    const weather: AreaWeather = {
       status,
       referenceDate: null,
       rain15DaysMm: null,
@@ -67,10 +67,13 @@ function makeWeather(random: Random, regionId: string): AreaWeather {
       stationName: random.chance(0.5) ? null : '',
       distanceKm: round1(random.float(76, 120)),
     };
+    return { weather, ageDays: null };
   }
+  // Current readings end a day or two before the assessment, stale ones about a week earlier.
+  const ageDays = status === 'stale' ? random.int(7, 13) : random.int(1, 2);
   const weather: AreaWeather = {
     status,
-    referenceDate: dayText(status === 'stale' ? random.int(6, 12) : random.int(0, 1)),
+    referenceDate: null,
     rain15DaysMm: round1(random.float(3, 85)),
     temperature8DaysC: round1(random.float(8.5, 18.5)),
     currentDryDays: random.int(0, 9),
@@ -91,7 +94,7 @@ function makeWeather(random: Random, regionId: string): AreaWeather {
       weather[missing] = null;
     }
   }
-  return weather;
+  return { weather, ageDays };
 }
 
 function outline(
@@ -170,7 +173,10 @@ function makePool(region: Region): Forest[] {
       ['mixed', 30],
       ['unknown', 10],
     ] as const);
-    const areaHectares = round1(Math.exp(random.float(Math.log(12), Math.log(1600))));
+    // From 30 ha up: a smaller forest could hardly hold a single 250-m search zone.
+    const areaHectares = round1(
+      Math.exp(random.float(Math.log(MIN_FOREST_HECTARES), Math.log(1600))),
+    );
     let candidate:
       | {
           center: Position;
@@ -227,6 +233,7 @@ function makePool(region: Region): Forest[] {
       [random.int(1, 90), 70],
     ] as const);
 
+    const { weather, ageDays: weatherAgeDays } = makeWeather(random, region.id);
     forests.push({
       id: `${osmType}-${osmId}`,
       osmUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
@@ -237,7 +244,8 @@ function makePool(region: Region): Forest[] {
       bounds: candidate.bounds,
       leafType,
       areaHectares,
-      weather: makeWeather(random, region.id),
+      weather,
+      weatherAgeDays,
       recordsBase,
       historicalCellCount: random.int(1, 4),
       privateForest: random.chance(0.3),

@@ -1,5 +1,5 @@
 // Small geometry helpers for the generated documents (degrees, WGS 84, lon before lat).
-import type { Bounds, GeoPoint, Position } from '../src/server/documents';
+import type { Bounds, GeoPoint, Geometry, Position } from '../src/server/documents';
 import type { Random } from './random';
 
 const EARTH_RADIUS_KM = 6371;
@@ -95,4 +95,73 @@ export function polygonContains(
   const [outer, ...holes] = polygon;
   if (!outer || !ringContains(outer, lon, lat)) return false;
   return !holes.some((hole) => ringContains(hole, lon, lat));
+}
+
+function cross(o: Position, a: Position, b: Position): number {
+  const [ox = 0, oy = 0] = o;
+  const [ax = 0, ay = 0] = a;
+  const [bx = 0, by = 0] = b;
+  return (ax - ox) * (by - oy) - (ay - oy) * (bx - ox);
+}
+
+/** True when the segments a–b and c–d cross or touch. */
+function segmentsMeet(a: Position, b: Position, c: Position, d: Position): boolean {
+  const d1 = cross(c, d, a);
+  const d2 = cross(c, d, b);
+  const d3 = cross(a, b, c);
+  const d4 = cross(a, b, d);
+  if (((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0)))
+    return true;
+  const within = (p: Position, q: Position, r: Position): boolean => {
+    const [px = 0, py = 0] = p;
+    const [qx = 0, qy = 0] = q;
+    const [rx = 0, ry = 0] = r;
+    return (
+      Math.min(px, qx) <= rx &&
+      rx <= Math.max(px, qx) &&
+      Math.min(py, qy) <= ry &&
+      ry <= Math.max(py, qy)
+    );
+  };
+  return (
+    (d1 === 0 && within(c, d, a)) ||
+    (d2 === 0 && within(c, d, b)) ||
+    (d3 === 0 && within(a, b, c)) ||
+    (d4 === 0 && within(a, b, d))
+  );
+}
+
+function ringEdges(ring: readonly Position[]): [Position, Position][] {
+  const edges: [Position, Position][] = [];
+  for (let i = 0; i + 1 < ring.length; i += 1) {
+    const from = ring[i];
+    const to = ring[i + 1];
+    if (from && to) edges.push([from, to]);
+  }
+  return edges;
+}
+
+/**
+ * True when the closed ring `inner` lies wholly inside one of the polygons: every vertex is
+ * inside it and no edge of `inner` meets one of its rings.
+ */
+export function ringInsidePolygons(
+  inner: readonly Position[],
+  polygons: readonly (readonly (readonly Position[])[])[],
+): boolean {
+  const innerEdges = ringEdges(inner);
+  return polygons.some(
+    (polygon) =>
+      inner.every(([lon = 0, lat = 0]) => polygonContains(polygon, lon, lat)) &&
+      polygon.every((ring) =>
+        ringEdges(ring).every(([c, d]) => innerEdges.every(([a, b]) => !segmentsMeet(a, b, c, d))),
+      ),
+  );
+}
+
+/** The polygons of a Polygon or MultiPolygon geometry. */
+export function polygonsOf(geometry: Geometry): Position[][][] {
+  if (geometry.type === 'Polygon') return [geometry.coordinates];
+  if (geometry.type === 'MultiPolygon') return geometry.coordinates;
+  return [];
 }

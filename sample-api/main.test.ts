@@ -7,9 +7,11 @@ import { greatCircleKm, insideBounds, polygonContains } from './geo';
 import { startSampleServer, type SampleServer } from './main';
 import type { OverpassResponse } from './parking';
 
+// A day in the main season of every species, so each document shows the full mix of bands.
+const SEASON_DAY = '2026-09-14';
 let server: SampleServer;
 beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
+  server = await startSampleServer({ port: 0, day: SEASON_DAY });
 });
 afterAll(() => server.close());
 
@@ -166,7 +168,7 @@ describe('search areas', () => {
   });
 
   it('serves the same documents after a restart', async () => {
-    const other = await startSampleServer({ port: 0 });
+    const other = await startSampleServer({ port: 0, day: SEASON_DAY });
     try {
       for (const path of [areasPath('nrw-pilot', 'suillus-luteus'), '/api/species']) {
         const again = await (await fetch(new URL(path, other.url))).text();
@@ -180,7 +182,7 @@ describe('search areas', () => {
 });
 
 describe('search zones', () => {
-  it('covers ranked, unranked and protected zones, all access levels and one area without zones', async () => {
+  it('covers ranked, unranked and protected zones, the three access levels and areas without zones', async () => {
     const { body: search } = await getJson<SearchResponse>(
       areasPath('mv-pilot', 'cantharellus-cibarius'),
     );
@@ -195,8 +197,8 @@ describe('search zones', () => {
       ),
     );
     const zones = documents.flatMap((document) => document.zones);
-    expect(documents.filter((document) => document.zones.length === 0)).toHaveLength(1);
-    expect(documents.some((document) => document.area.center === undefined)).toBe(true);
+    expect(documents.filter((document) => document.zones.length === 0).length).toBeGreaterThan(0);
+    expect(documents.every((document) => document.area.center !== undefined)).toBe(true);
     expect(zones.some((zone) => zone.rank === null)).toBe(true);
     expect(zones.some((zone) => zone.rank === 1)).toBe(true);
     const excluded = zones.filter((zone) => zone.protection.status === PROTECTION_EXCLUDED);
@@ -204,8 +206,7 @@ describe('search zones', () => {
     expect(excluded.some((zone) => typeof zone.protection.label === 'string')).toBe(true);
     expect(excluded.every((zone) => zone.rank === null)).toBe(true);
     const levels = new Set(zones.map((zone) => zone.accessibility.level));
-    expect([...levels].sort()).toEqual(expect.arrayContaining(['leicht', 'mittel', 'schwierig']));
-    expect(levels.size).toBeGreaterThan(3);
+    expect([...levels].sort()).toEqual(['leicht', 'mittel', 'schwierig']);
     expect(zones.some((zone) => zone.signals.canopyDensityPercent === null)).toBe(true);
 
     documents.forEach((document, index) => {
@@ -215,7 +216,6 @@ describe('search zones', () => {
       expect(document.area.id).toBe(area?.id);
       const count = document.zones.length;
       if (count > 0) {
-        expect(count).toBeGreaterThanOrEqual(3);
         expect(count).toBeLessThanOrEqual(12);
       }
       const ranks = document.zones.flatMap((zone) => (zone.rank === null ? [] : [zone.rank]));

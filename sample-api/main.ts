@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiAnswer } from './api';
+import { assessmentDay, latestAssessmentDay, type AssessmentDay } from './assessmentDay';
 import { BASEMAP_PREFIX, basemapAnswer } from './basemap';
 import { FaultState, parseFaultRule, type FaultRule } from './faults';
 import { SATELLITE_PREFIX, satelliteAnswer } from './satellite';
@@ -21,6 +22,11 @@ export interface SampleServerOptions {
   distDir?: string;
   /** Enables the /__sample control endpoints. Default: the SAMPLE_API_FAULTS=1 environment flag. */
   faults?: boolean;
+  /**
+   * The assessment day (YYYY-MM-DD) of every document. Default: the SAMPLE_API_DAY environment
+   * setting, else the latest daily run before each request (so `npm start` follows the date).
+   */
+  day?: string;
 }
 
 export interface SampleServer {
@@ -115,7 +121,12 @@ function wait(ms: number, response: ServerResponse): Promise<void> {
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
-  context: { distDir: string; faults: FaultState | undefined; fallbackOrigin: () => string },
+  context: {
+    distDir: string;
+    faults: FaultState | undefined;
+    fallbackOrigin: () => string;
+    day: () => AssessmentDay;
+  },
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://sample.invalid');
   const { pathname } = url;
@@ -160,8 +171,9 @@ async function handle(
     return;
   }
   if (isApi) {
-    const answer = apiAnswer(pathname, url.searchParams, {
+    const answer = apiAnswer(pathname, url.searchParams, context.day(), {
       otherRegion: rule?.otherRegion === true,
+      oddZones: rule?.oddZones === true,
     });
     sendJson(response, answer.status, answer.body, retryHeader);
     return;
@@ -195,12 +207,18 @@ export function startSampleServer(options: SampleServerOptions = {}): Promise<Sa
   const distDir = path.resolve(repoRoot, options.distDir ?? 'dist');
   const faultsOn = options.faults ?? process.env.SAMPLE_API_FAULTS === '1';
   const faults = faultsOn ? new FaultState() : undefined;
+  const fixedDay = options.day ?? process.env.SAMPLE_API_DAY;
+  // A wrong day setting stops the start instead of serving documents of some other day.
+  const fixed = fixedDay ? assessmentDay(fixedDay) : undefined;
+  const day = (): AssessmentDay => fixed ?? latestAssessmentDay(Date.now());
   let fallback = `http://${host}`;
   const server = createServer((request, response) => {
-    handle(request, response, { distDir, faults, fallbackOrigin: () => fallback }).catch(() => {
-      if (!response.headersSent) sendJson(response, 500, { error: 'internal' });
-      else response.destroy();
-    });
+    handle(request, response, { distDir, faults, fallbackOrigin: () => fallback, day }).catch(
+      () => {
+        if (!response.headersSent) sendJson(response, 500, { error: 'internal' });
+        else response.destroy();
+      },
+    );
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

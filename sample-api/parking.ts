@@ -1,5 +1,6 @@
 // Car parks around an area, in the JSON form of the Overpass API. The mix covers every tag
 // rule the app filters by, and places car parks within 3 km, between 3 and 5 km and beyond.
+import type { AssessmentDay } from './assessmentDay';
 import type { GeoPoint } from '../src/server/documents';
 import { offsetPosition } from './geo';
 import { createRandom, hashText } from './random';
@@ -189,6 +190,7 @@ export function parkingResponse(
   areaId: string,
   point: GeoPoint,
   forestName: string,
+  day: AssessmentDay,
 ): OverpassResponse {
   const random = createRandom(`parking/${areaId}`);
   const idBase = (hashText(areaId) % 900_000) * 1000 + 100_000_000;
@@ -220,7 +222,7 @@ export function parkingResponse(
     version: 0.6,
     generator: 'Hainblick-Beispielserver',
     osm3s: {
-      timestamp_osm_base: '2026-09-14T04:00:00Z',
+      timestamp_osm_base: `${day.date}T04:00:00Z`,
       copyright:
         'The data included in this document is from www.openstreetmap.org. The data is made available under ODbL.',
     },

@@ -1,8 +1,11 @@
-// The search-areas document of one region and species: a species-specific choice of the
-// region's forests, each scored from forest type, records, season and weather.
+// The search-areas document of one region and species on one assessment day: a
+// species-specific choice of the region's forests, each scored from forest type, records,
+// season and weather. The season points follow the species' calendar in the day's month.
+import { monthClass, seasonMonths, type MonthClass } from '../src/details/seasonMonths';
 import type { SearchArea, SearchResponse } from '../src/server/documents';
 import { pilotRegions } from '../src/places/pilotRegions';
-import { forestPool, SAMPLE_GENERATED_AT, type Forest } from './forestPool';
+import { daysBefore, type AssessmentDay } from './assessmentDay';
+import { forestPool, type Forest } from './forestPool';
 import { createRandom, type Random } from './random';
 import {
   habitatReason,
@@ -11,6 +14,7 @@ import {
   seasonReason,
   speciesTexts,
   stationLimitation,
+  suitabilityWord,
 } from './texts';
 
 /** How well each forest type suits a species (1 = ideal). */
@@ -22,20 +26,27 @@ const leafTypeFit: Record<string, Record<string, number>> = {
   'leccinum-scabrum': { broadleaved: 1, mixed: 0.8, needleleaved: 0.4, unknown: 0.4 },
 };
 
-function bandWord(score: number, random: Random): string {
-  const words = ['eingeschränkt', 'interessant', 'vielversprechend'] as const;
-  const band = score >= 65 ? 2 : score >= 45 ? 1 : 0;
-  // The server's word follows its own rules: near a band edge it may differ from the score band.
-  const nearEdge = Math.abs(score - 45) <= 4 || Math.abs(score - 65) <= 4;
-  if (nearEdge && random.chance(0.3)) {
-    const shifted = score < 45 || (score >= 55 && score < 65) ? band + 1 : band - 1;
-    return words[Math.min(2, Math.max(0, shifted))] ?? words[band];
-  }
-  return words[band];
+/** Season points (of 15) by the month's place in the species' calendar; the ranges never meet. */
+export const seasonPointRanges: Record<MonthClass, { min: number; max: number }> = {
+  main: { min: 11, max: 15 },
+  shoulder: { min: 5, max: 10 },
+  outside: { min: 0, max: 3 },
+};
+
+/** The month's class for a species in the calendar the app shows. */
+export function seasonClassOf(speciesId: string, month: number): MonthClass {
+  if (!Object.hasOwn(seasonMonths, speciesId)) throw new Error(`Unknown species ${speciesId}`);
+  return monthClass(seasonMonths[speciesId as keyof typeof seasonMonths], month);
 }
 
-function recordDate(random: Random): string {
-  const year = random.int(2012, 2025);
+function clamp(value: number, range: { min: number; max: number }): number {
+  return Math.max(range.min, Math.min(range.max, value));
+}
+
+/** A past record: in the late summer or autumn of one of the 14 years before the assessment. */
+function recordDate(random: Random, assessment: AssessmentDay): string {
+  const lastYear = Number(assessment.date.slice(0, 4)) - 1;
+  const year = random.int(lastYear - 13, lastYear);
   const month = random.int(7, 11);
   const day = random.int(1, 28);
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
@@ -45,7 +56,8 @@ function scoreArea(
   forest: Forest,
   speciesId: string,
   random: Random,
-  seasonBase: number,
+  season: { kind: MonthClass; base: number },
+  day: AssessmentDay,
 ): SearchArea {
   const texts = speciesTexts[speciesId];
   if (!texts) throw new Error(`Unknown species ${speciesId}`);
@@ -56,14 +68,18 @@ function scoreArea(
       : forest.recordsBase === 0
         ? 0
         : Math.round(forest.recordsBase * random.float(0, 1.2));
-  const weather = forest.weather;
+  const weather = {
+    ...forest.weather,
+    referenceDate: forest.weatherAgeDays === null ? null : daysBefore(day, forest.weatherAgeDays),
+  };
 
   let habitat = Math.round(40 * fit * random.float(0.5, 1));
   let history =
     records === null || records === 0
       ? 0
       : Math.min(25, Math.round(4 + 21 * Math.min(1, records / 40) * random.float(0.7, 1)));
-  let season = Math.max(0, Math.min(15, seasonBase + random.int(-2, 2)));
+  const seasonRange = seasonPointRanges[season.kind];
+  let seasonPoints = clamp(season.base + random.int(-2, 2), seasonRange);
   let conditions: number | null =
     weather.status === 'current'
       ? random.int(2, 20)
@@ -73,14 +89,17 @@ function scoreArea(
           ? random.int(0, 8)
           : null;
   if (forest.fixedScore !== undefined) {
-    [habitat, history, season, conditions] = [34, 14, 12, forest.fixedScore - 60];
+    // Equal totals whatever the month: the weather part makes up for the season part.
+    seasonPoints = season.base;
+    [habitat, history] = [36, 20];
+    conditions = forest.fixedScore - habitat - history - seasonPoints;
   }
-  const score = Math.min(100, habitat + history + season + (conditions ?? 0));
+  const score = Math.min(100, habitat + history + seasonPoints + (conditions ?? 0));
 
   const reasons = [
     habitatReason(forest.leafType, fit, texts.accusative),
     historyReason(records, forest.historicalCellCount),
-    seasonReason(season, texts.germanName),
+    seasonReason(season.kind, texts.germanName),
   ];
   if (conditions !== null && weather.rain15DaysMm !== null) {
     reasons.push(
@@ -88,7 +107,7 @@ function scoreArea(
     );
   }
   // Strongest part first: the first reason is the summary on the list card.
-  const parts = [habitat / 40, history / 25, season / 15];
+  const parts = [habitat / 40, history / 25, seasonPoints / 15];
   const strongest = parts.indexOf(Math.max(...parts));
   const [lead] = reasons.splice(strongest, 1);
   if (lead) reasons.unshift(lead);
@@ -116,7 +135,7 @@ function scoreArea(
     id: forest.id,
     name: forest.name,
     score,
-    suitability: bandWord(score, random),
+    suitability: suitabilityWord(score),
     confidence: knownParts === 3 ? 'hoch' : knownParts === 2 ? 'mittel' : 'gering',
     leafType: forest.leafType,
     areaHectares: forest.areaHectares,
@@ -124,13 +143,13 @@ function scoreArea(
     bounds: forest.bounds,
     geometry: forest.geometry,
     weather,
-    components: { habitat, history, season, conditions },
+    components: { habitat, history, season: seasonPoints, conditions },
     reasons,
     limitations,
     historicalRecords: records,
     historicalCellCount: forest.historicalCellCount,
     mostRecentRecord:
-      records !== null && records > 0 && random.chance(0.85) ? recordDate(random) : null,
+      records !== null && records > 0 && random.chance(0.85) ? recordDate(random, day) : null,
     osmUrl: forest.osmUrl,
   };
 }
@@ -140,12 +159,21 @@ export function knownChoice(regionId: string, speciesId: string): boolean {
   return pilotRegions.some((region) => region.id === regionId) && speciesId in speciesTexts;
 }
 
-const documents = new Map<string, SearchResponse>();
+/** The documents of one assessment day; a new day starts a new set. */
+const documents = { date: '', byChoice: new Map<string, SearchResponse>() };
 
-/** The search-areas document of a known region and species (generated once, then cached). */
-export function searchResponse(regionId: string, speciesId: string): SearchResponse {
+/** The search-areas document of a known region and species on a day (generated once a day). */
+export function searchResponse(
+  regionId: string,
+  speciesId: string,
+  day: AssessmentDay,
+): SearchResponse {
   const key = `${regionId}/${speciesId}`;
-  const cached = documents.get(key);
+  if (documents.date !== day.date) {
+    documents.date = day.date;
+    documents.byChoice.clear();
+  }
+  const cached = documents.byChoice.get(key);
   if (cached) return cached;
   const region = pilotRegions.find((candidate) => candidate.id === regionId);
   const texts = speciesTexts[speciesId];
@@ -167,11 +195,17 @@ export function searchResponse(regionId: string, speciesId: string): SearchRespo
     if (take) needed -= 1;
     return take;
   });
-  const seasonBase = random.int(7, 14);
+  const seasonKind = seasonClassOf(speciesId, day.month);
+  const seasonRange = seasonPointRanges[seasonKind];
+  // Inside the range with room for each area's own ±2 points.
+  const seasonBase = random.int(
+    Math.min(seasonRange.max, seasonRange.min + 1),
+    Math.max(seasonRange.min, seasonRange.max - 1),
+  );
   const document: SearchResponse = {
     region: { id: region.id, name: region.name },
     species: { id: speciesId, germanName: texts.germanName },
-    generatedAt: SAMPLE_GENERATED_AT,
+    generatedAt: day.generatedAt,
     methodology: {
       modelVersion: 'hainblick-priority-2026.09 (Beispieldaten)',
       speciesSource: texts.source,
@@ -179,22 +213,28 @@ export function searchResponse(regionId: string, speciesId: string): SearchRespo
     sources: {
       forest: {
         url: 'https://www.openstreetmap.org/copyright',
-        dataAsOf: '2026-09-01',
+        dataAsOf: daysBefore(day, 13),
         coverageNote:
           regionId === 'sn-pilot'
             ? null
             : 'Waldflächen ab 10 ha aus OpenStreetMap; kleinere Gehölze fehlen.',
       },
-      history: { url: 'https://www.gbif.org/', retrievedAt: '2026-09-10' },
+      history: { url: 'https://www.gbif.org/', retrievedAt: daysBefore(day, 4) },
       weather: {
         url: 'https://opendata.dwd.de/climate_environment/CDC/',
-        retrievedAt: regionId === 'nrw-pilot' ? null : '2026-09-14',
+        retrievedAt: regionId === 'nrw-pilot' ? null : day.date,
       },
     },
     areas: chosen.map((forest) =>
-      scoreArea(forest, speciesId, createRandom(`score/${key}/${forest.id}`), seasonBase),
+      scoreArea(
+        forest,
+        speciesId,
+        createRandom(`score/${key}/${forest.id}`),
+        { kind: seasonKind, base: seasonBase },
+        day,
+      ),
     ),
   };
-  documents.set(key, document);
+  documents.byChoice.set(key, document);
   return document;
 }

@@ -1,21 +1,18 @@
-// The 250-m search zones of one area: squares of a 250-m grid near the forest's centre,
-// ranked by score, with protected squares left unranked.
+// The 250-m search zones of one area: squares of a 250-m grid laid on the forest, only
+// squares wholly inside its outline, ranked by score, with protected squares left unranked.
 import type { SearchArea, SearchZone, ZonesResponse, Position } from '../src/server/documents';
 import { PROTECTION_EXCLUDED } from '../src/server/documents';
-import { roundCoordinate } from './geo';
+import type { AssessmentDay } from './assessmentDay';
+import { boundsOf, polygonsOf, ringInsidePolygons, roundCoordinate } from './geo';
 import { createRandom, type Random } from './random';
-import { SAMPLE_GENERATED_AT } from './forestPool';
 import { searchResponse } from './searchAreas';
+import { suitabilityWord } from './texts';
 
 const CELL_KM = 0.25;
 const KM_PER_DEGREE_LAT = 111.32;
 
-/** Position in the document of the area that has no zones at all. */
+/** Position in the document of an area the server found no zones for. */
 export const AREA_INDEX_WITHOUT_ZONES = 4;
-/** Areas at these positions answer without `area.center`, as old server versions did. */
-export function omitsAreaCenter(index: number): boolean {
-  return index % 19 === 7;
-}
 
 const treeSpecies: Record<string, readonly string[]> = {
   broadleaved: ['Rotbuche', 'Traubeneiche', 'Stieleiche', 'Hainbuche'],
@@ -30,10 +27,6 @@ const protectionLabels = [
   null,
   null,
 ] as const;
-
-function band(score: number): string {
-  return score >= 65 ? 'vielversprechend' : score >= 45 ? 'interessant' : 'eingeschränkt';
-}
 
 function percentText(value: number): string {
   return `${value} %`;
@@ -71,46 +64,86 @@ function zoneTexts(
   return { reasons, limitations };
 }
 
-function square(column: number, row: number, cellLon: number, cellLat: number): Position[][] {
-  const west = roundCoordinate(column * cellLon);
-  const east = roundCoordinate((column + 1) * cellLon);
-  const south = roundCoordinate(row * cellLat);
-  const north = roundCoordinate((row + 1) * cellLat);
-  return [
-    [
-      [west, south],
-      [east, south],
-      [east, north],
-      [west, north],
-      [west, south],
-    ],
-  ];
+/** A 250-m grid laid on one forest; the cell (0, 0) lies at the forest's centre. */
+interface ForestGrid {
+  square(column: number, row: number): Position[];
+  centre(column: number, row: number): { latitude: number; longitude: number };
+  /** Keys "column,row" of the cells wholly inside the forest's outline. */
+  inside: Set<string>;
 }
 
-function makeZones(
-  area: SearchArea,
-  areaIndex: number,
-  random: Random,
-  protectedCount: number,
-): SearchZone[] {
+/** The grid with its cell corners shifted by the given fractions of a cell. */
+function gridAt(area: SearchArea, shift: readonly [number, number]): ForestGrid {
   const cellLat = CELL_KM / KM_PER_DEGREE_LAT;
   const cellLon = cellLat / Math.cos((area.center.latitude * Math.PI) / 180);
-  const baseColumn = Math.floor(area.center.longitude / cellLon);
-  const baseRow = Math.floor(area.center.latitude / cellLat);
-  const reach = Math.max(2, Math.ceil(Math.sqrt(area.areaHectares / 100 / Math.PI) / CELL_KM));
+  const [shiftColumn, shiftRow] = shift;
+  const west = (column: number): number =>
+    roundCoordinate(area.center.longitude + (column - 0.5 + shiftColumn) * cellLon);
+  const south = (row: number): number =>
+    roundCoordinate(area.center.latitude + (row - 0.5 + shiftRow) * cellLat);
+  const square = (column: number, row: number): Position[] => [
+    [west(column), south(row)],
+    [west(column + 1), south(row)],
+    [west(column + 1), south(row + 1)],
+    [west(column), south(row + 1)],
+    [west(column), south(row)],
+  ];
+  const polygons = polygonsOf(area.geometry);
+  const extent = boundsOf(polygons.flat(2));
+  const columns =
+    Math.ceil(
+      Math.max(extent.east - area.center.longitude, area.center.longitude - extent.west) / cellLon,
+    ) + 1;
+  const rows =
+    Math.ceil(
+      Math.max(extent.north - area.center.latitude, area.center.latitude - extent.south) / cellLat,
+    ) + 1;
+  const inside = new Set<string>();
+  for (let column = -columns; column <= columns; column += 1) {
+    for (let row = -rows; row <= rows; row += 1) {
+      if (ringInsidePolygons(square(column, row), polygons)) inside.add(`${column},${row}`);
+    }
+  }
+  return {
+    square,
+    centre: (column, row) => ({
+      latitude: roundCoordinate(area.center.latitude + (row + shiftRow) * cellLat),
+      longitude: roundCoordinate(area.center.longitude + (column + shiftColumn) * cellLon),
+    }),
+    inside,
+  };
+}
+
+const GRID_SHIFTS = [
+  [0, 0],
+  [0.5, 0],
+  [0, 0.5],
+  [0.5, 0.5],
+] as const;
+
+/** Of a few placements of the grid, the one that fits the most whole cells into the forest. */
+function forestGrid(area: SearchArea): ForestGrid {
+  let best = gridAt(area, GRID_SHIFTS[0]);
+  for (const shift of GRID_SHIFTS.slice(1)) {
+    const grid = gridAt(area, shift);
+    if (grid.inside.size > best.inside.size) best = grid;
+  }
+  return best;
+}
+
+function makeZones(area: SearchArea, random: Random, protectedCount: number): SearchZone[] {
+  const grid = forestGrid(area);
   const used = new Set<string>();
-  const free = (column: number, row: number): boolean => !used.has(`${column},${row}`);
+  const free = (column: number, row: number): boolean =>
+    grid.inside.has(`${column},${row}`) && !used.has(`${column},${row}`);
+  const candidates = [...grid.inside].map((key) => key.split(',').map(Number) as [number, number]);
   const count = random.int(3, 12);
   const drafts: { cells: [number, number][]; score: number; excluded: boolean }[] = [];
 
   for (let i = 0; i < count; i += 1) {
-    let seed: [number, number] | undefined;
-    for (let attempt = 0; attempt < 30 && !seed; attempt += 1) {
-      const column = baseColumn + random.int(-reach, reach);
-      const row = baseRow + random.int(-reach, reach);
-      if (free(column, row)) seed = [column, row];
-    }
-    if (!seed) break;
+    const open = candidates.filter(([column, row]) => free(column, row));
+    if (open.length === 0) break;
+    const seed = random.pick(open);
     const cells: [number, number][] = [seed];
     used.add(`${seed[0]},${seed[1]}`);
     const extra = random.weighted([
@@ -132,8 +165,12 @@ function makeZones(
       }
     }
     const score = Math.max(0, Math.min(100, area.score + random.int(-25, 18)));
-    drafts.push({ cells, score, excluded: i < protectedCount });
+    drafts.push({ cells, score, excluded: false });
   }
+  // Protected squares never take every zone of a forest: one stays open for a recommendation.
+  drafts.slice(0, Math.min(protectedCount, drafts.length - 1)).forEach((draft) => {
+    draft.excluded = true;
+  });
 
   const rankable = drafts.filter((draft) => !draft.excluded).sort((a, b) => b.score - a.score);
   const rankedCount = Math.min(rankable.length, random.int(2, 5));
@@ -141,7 +178,6 @@ function makeZones(
 
   const zones = drafts.map((draft, index): SearchZone => {
     const [seedColumn = 0, seedRow = 0] = draft.cells[0] ?? [];
-    const oddAccess = areaIndex === 1 && index === 2;
     const signals: SearchZone['signals'] = {
       dominantTreeSpecies: random.chance(0.1)
         ? []
@@ -151,19 +187,17 @@ function makeZones(
       nearestPathMeters: random.chance(0.1) ? null : random.int(10, 600),
     };
     const accessibility = {
-      level: oddAccess
-        ? 'unbekannt'
-        : random.weighted([
-            ['leicht', 4],
-            ['mittel', 4],
-            ['schwierig', 2],
-          ] as const),
+      level: random.weighted([
+        ['leicht', 4],
+        ['mittel', 4],
+        ['schwierig', 2],
+      ] as const),
     };
     return {
       id: `${area.id}-z${index + 1}`,
       rank: ranks.get(draft) ?? null,
       score: draft.score,
-      suitability: band(draft.score),
+      suitability: suitabilityWord(draft.score),
       areaHectares: draft.cells.length * 6.25,
       accessibility,
       protection: draft.excluded
@@ -171,13 +205,10 @@ function makeZones(
         : { status: 'none', label: null },
       signals,
       ...zoneTexts({ signals, accessibility }, draft.excluded),
-      center: {
-        latitude: roundCoordinate((seedRow + 0.5) * cellLat),
-        longitude: roundCoordinate((seedColumn + 0.5) * cellLon),
-      },
+      center: grid.centre(seedColumn, seedRow),
       geometry: {
         type: 'MultiPolygon',
-        coordinates: draft.cells.map(([column, row]) => square(column, row, cellLon, cellLat)),
+        coordinates: draft.cells.map(([column, row]) => [grid.square(column, row)]),
       },
     };
   });
@@ -193,8 +224,9 @@ export function zonesResponse(
   regionId: string,
   speciesId: string,
   areaId: string,
+  day: AssessmentDay,
 ): ZonesResponse | undefined {
-  const search = searchResponse(regionId, speciesId);
+  const search = searchResponse(regionId, speciesId, day);
   const index = search.areas.findIndex((candidate) => candidate.id === areaId);
   const area = search.areas[index];
   if (!area) return undefined;
@@ -207,13 +239,8 @@ export function zonesResponse(
   return {
     region: search.region,
     species: search.species,
-    area: {
-      id: area.id,
-      name: area.name,
-      score: area.score,
-      ...(omitsAreaCenter(index) ? {} : { center: area.center }),
-    },
-    generatedAt: SAMPLE_GENERATED_AT,
-    zones: index === AREA_INDEX_WITHOUT_ZONES ? [] : makeZones(area, index, random, protectedCount),
+    area: { id: area.id, name: area.name, score: area.score, center: area.center },
+    generatedAt: day.generatedAt,
+    zones: index === AREA_INDEX_WITHOUT_ZONES ? [] : makeZones(area, random, protectedCount),
   };
 }

@@ -1,5 +1,7 @@
 // German texts of the generated documents: forest names, reasons, limitations, stations.
 // They read like the real server's texts but are made up for the sample data.
+import { monthClassLabels, type MonthClass } from '../src/details/seasonMonths';
+import { priorityBand, type PriorityBand } from '../src/server/format';
 
 export const speciesTexts: Record<
   string,
@@ -191,10 +193,26 @@ export function historyReason(records: number | null, cells: number): string {
   return `${records} veröffentlichte ${records === 1 ? 'Fund' : 'Funde'} in ${cells === 1 ? 'einer 5-km-Rasterzelle' : `${cells} 5-km-Rasterzellen`}.`;
 }
 
-export function seasonReason(season: number, germanName: string): string {
-  if (season >= 11) return `Hauptsaison: der ${germanName} wächst jetzt besonders häufig.`;
-  if (season >= 6) return `Der ${germanName} ist in diesen Wochen in der Saison.`;
-  return `Saisonrand: der ${germanName} ist jetzt eher selten.`;
+const seasonSentences: Record<MonthClass, (germanName: string) => string> = {
+  main: (name) => `der ${name} wächst jetzt besonders häufig.`,
+  shoulder: (name) => `der ${name} ist in diesen Wochen seltener zu finden.`,
+  outside: (name) => `der ${name} ist in diesem Monat kaum zu erwarten.`,
+};
+
+/** The season reason opens with the calendar's word for the month ("Hauptsaison: …"). */
+export function seasonReason(monthKind: MonthClass, germanName: string): string {
+  return `${monthClassLabels[monthKind]}: ${seasonSentences[monthKind](germanName)}`;
+}
+
+const suitabilityWords: Record<PriorityBand, string> = {
+  high: 'vielversprechend',
+  middle: 'interessant',
+  low: 'eingeschränkt',
+};
+
+/** The server's band word for a score: the word of the score's priority band. */
+export function suitabilityWord(score: number): string {
+  return suitabilityWords[priorityBand(score)];
 }
 
 export const limitationTexts = {

@@ -2,16 +2,17 @@
 // shoulder season, where that comes from, and which month it is now in Germany. The app
 // carries these itself; they never change an area's score.
 import { SEASON_SOURCE_ORIGINS } from '../config';
+import {
+  monthClass,
+  monthClassLabels,
+  seasonMonths,
+  type MonthClass,
+  type SeasonMonths,
+} from './seasonMonths';
 
-export type MonthClass = 'main' | 'shoulder' | 'outside';
+export { monthClass, monthClassLabels, type MonthClass };
 
 export const MONTH_CLASSES: readonly MonthClass[] = ['main', 'shoulder', 'outside'];
-
-export const monthClassLabels: Record<MonthClass, string> = {
-  main: 'Hauptsaison',
-  shoulder: 'Randsaison',
-  outside: 'Außersaison',
-};
 
 export const monthClassSymbols: Record<MonthClass, string> = {
   main: '●',
@@ -40,10 +41,8 @@ export interface SeasonSource {
   evidence: string;
 }
 
-export interface SpeciesSeason {
+export interface SpeciesSeason extends SeasonMonths {
   name: string;
-  main: readonly number[];
-  shoulder: readonly number[];
   mainEstimated: boolean;
   explanation: string;
   sources: readonly SeasonSource[];
@@ -66,8 +65,7 @@ const VIENNA_TITLE = 'Stadt Wien · Pilzberatung';
 export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
   'boletus-edulis': {
     name: 'Steinpilz',
-    main: [8, 9, 10],
-    shoulder: [6, 7, 11],
+    ...seasonMonths['boletus-edulis'],
     mainEstimated: true,
     explanation: `${SHARED_EXPLANATION} Frühsommer bis Spätherbst wird hier grob auf Juni bis November abgebildet. Gemeint ist Boletus edulis, nicht jede Steinpilzart.`,
     sources: [
@@ -80,8 +78,7 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
   },
   'cantharellus-cibarius': {
     name: 'Pfifferling',
-    main: [7, 8],
-    shoulder: [6, 9, 10],
+    ...seasonMonths['cantharellus-cibarius'],
     mainEstimated: false,
     explanation:
       'Die Hauptzeit Juli/August folgt dem BZfE. Die Randmonate Juni, September und Oktober sind unsere grobe Übertragung der Angabe Sommer bis Herbst. Der BZfE-Beitrag behandelt auch Importware; daraus folgt keine regionale Fundhäufigkeit für MV oder NRW.',
@@ -101,8 +98,7 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
   },
   'imleria-badia': {
     name: 'Maronenröhrling',
-    main: [8, 9, 10],
-    shoulder: [6, 7, 11],
+    ...seasonMonths['imleria-badia'],
     mainEstimated: true,
     explanation: `${SHARED_EXPLANATION} Sommer bis Spätherbst wird hier grob auf Juni bis November abgebildet.`,
     sources: [
@@ -115,8 +111,7 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
   },
   'suillus-luteus': {
     name: 'Butterpilz',
-    main: [8, 9, 10],
-    shoulder: [6, 7],
+    ...seasonMonths['suillus-luteus'],
     mainEstimated: true,
     explanation: `${SHARED_EXPLANATION} Sommer bis Herbst wird hier vereinfacht auf Juni bis Oktober abgebildet; spätere Funde werden dadurch nicht ausgeschlossen.`,
     sources: [
@@ -129,8 +124,7 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
   },
   'leccinum-scabrum': {
     name: 'Birkenpilz',
-    main: [8, 9, 10],
-    shoulder: [6, 7, 11],
+    ...seasonMonths['leccinum-scabrum'],
     mainEstimated: true,
     explanation: `${SHARED_EXPLANATION} Der breit beschriebene Zeitraum Sommer bis Spätherbst wird hier auf Juni bis November übertragen.`,
     sources: [
@@ -147,14 +141,6 @@ export const speciesSeasons: Readonly<Record<string, SpeciesSeason>> = {
 /** The calendar of a species id; undefined for any id outside the five known ones. */
 export function seasonOf(speciesId: string): SpeciesSeason | undefined {
   return Object.hasOwn(speciesSeasons, speciesId) ? speciesSeasons[speciesId] : undefined;
-}
-
-export function monthClass(season: SpeciesSeason, month: number): MonthClass {
-  if (!Number.isInteger(month) || month < 1 || month > 12)
-    throw new RangeError('Month must be 1–12');
-  if (season.main.includes(month)) return 'main';
-  if (season.shoulder.includes(month)) return 'shoulder';
-  return 'outside';
 }
 
 /** The class label, with " (geschätzt)" for a main-season month the app estimated itself. */

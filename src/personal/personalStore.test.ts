@@ -24,6 +24,7 @@ import {
   makeObservation,
   makeTrip,
 } from './personalFixtures.testing';
+import legacyJournalWithMissingDay from './fixtures/legacy-journal-with-missing-day.json';
 import {
   LEGACY_JOURNAL_KEY,
   PERSONAL_DATABASE,
@@ -156,6 +157,50 @@ describe('first load', () => {
       expect(kv.values.get(LEGACY_JOURNAL_KEY)).toBe(legacyBefore);
     },
   );
+});
+
+describe('an old journal holding a trip the document refuses', () => {
+  const journalText = JSON.stringify(legacyJournalWithMissingDay);
+
+  it('blocks plain loads, and the first import keeps every other old trip', async () => {
+    kv.values.set(LEGACY_JOURNAL_KEY, journalText);
+    await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+    expect(await storedDocument()).toBeUndefined();
+
+    const imported = makeTrip({ id: 'from-backup', searchedOn: '2026-09-05' });
+    const result = await updatePersonalData(
+      (data) => ({ ...data, trips: [imported, ...data.trips] }),
+      [],
+      emptyPersonalData(),
+    );
+    expect(result.trips.map((trip) => trip.id)).toEqual([
+      'from-backup',
+      'trip-2025-10-04',
+      'trip-2025-09-21',
+    ]);
+    // Adopted trips are rebuilt to the stored layout: the old file's extra member is gone.
+    expect(result.trips[2]).not.toHaveProperty('synced');
+    expect(await loadPersonalData()).toEqual(result);
+    expect(kv.values.get(LEGACY_JOURNAL_KEY)).toBe(journalText);
+  });
+
+  it('leaves out an empty id, a loose creation time and a repeated id, and nothing else', async () => {
+    kv.values.set(
+      LEGACY_JOURNAL_KEY,
+      legacyText([
+        makeTrip({ id: 'kept', searchedOn: '2026-08-02' }),
+        makeTrip({ id: '', searchedOn: '2026-08-03' }),
+        makeTrip({ id: 'loose', createdAt: 'gestern' }),
+        makeTrip({ id: 'twice', searchedOn: '2026-08-05' }),
+        makeTrip({ id: 'twice', searchedOn: '2026-08-01' }),
+      ]),
+    );
+    const result = await updatePersonalData(undefined, [], emptyPersonalData());
+    expect(result.trips.map((trip) => [trip.id, trip.searchedOn])).toEqual([
+      ['twice', '2026-08-05'],
+      ['kept', '2026-08-02'],
+    ]);
+  });
 });
 
 describe('updatePersonalData', () => {

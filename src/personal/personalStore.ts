@@ -22,7 +22,11 @@ import {
   type PersonalData,
   type PhotoRecord,
 } from './personalData';
-import { InvalidPersonalDataError, validatePersonalData } from './validatePersonalData';
+import {
+  InvalidPersonalDataError,
+  storableTrips,
+  validatePersonalData,
+} from './validatePersonalData';
 
 // Changing these names or the version needs a migration of the users' stored journals.
 export const PERSONAL_DATABASE: DatabaseDefinition = {
@@ -66,17 +70,11 @@ function baseDocument(stored: unknown, fallback: PersonalData | undefined): Pers
     if (!fallback) throw new PersonalStoreError(legacy.warning);
     return validatePersonalData(fallback);
   }
-  const adopted = { ...emptyPersonalData(), trips: legacy.entries };
-  if (!fallback) return validatePersonalData(adopted);
-  try {
-    return validatePersonalData(adopted);
-  } catch (error) {
-    // The old journal's checks let through trips this document refuses (a trip on a day that
-    // does not exist). Every load fails then; an import must still be the way out, as for an
-    // unreadable journal, or the journal could never be used on this device again.
-    if (error instanceof InvalidPersonalDataError) return validatePersonalData(fallback);
-    throw error;
-  }
+  if (!fallback) return validatePersonalData({ ...emptyPersonalData(), trips: legacy.entries });
+  // The old journal's checks let through trips this document refuses (a trip on a day that
+  // does not exist). Plain loads keep failing on them, so the user learns of it; an import is
+  // the way out and keeps every old trip the document accepts, leaving out only the refused.
+  return validatePersonalData({ ...emptyPersonalData(), trips: storableTrips(legacy.entries) });
 }
 
 function isStorablePhoto(record: unknown): record is PhotoRecord {
@@ -99,8 +97,8 @@ let persistenceRequested = false;
  * The one read-modify-write operation. `updater` turns the freshly stored document into the
  * new one (synchronously; a throw cancels the update with its message). `photosToAdd` are
  * photos the new document may refer to; only those it newly refers to are stored.
- * `fallback` is the start document when none is stored and the legacy journal is unreadable
- * or holds trips the document refuses.
+ * `fallback` is the start document when none is stored and the legacy journal is unreadable.
+ * Given a fallback, a readable legacy journal gives up only the trips the document refuses.
  * Resolves with the new document as stored.
  */
 export async function updatePersonalData(

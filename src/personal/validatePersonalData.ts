@@ -38,6 +38,25 @@ function distinctIds(records: readonly { id: string }[]): boolean {
   return new Set(records.map((record) => record.id)).size === records.length;
 }
 
+/** The checks a trip of the old journal layout must pass as well to be stored in the document. */
+function isStorableTrip(trip: Trip): boolean {
+  return isRecordId(trip.id) && isDateText(trip.searchedOn) && isTimestampText(trip.createdAt);
+}
+
+/**
+ * The old journal's trips that this document accepts, in the given order: a trip with an
+ * empty id, a day that does not exist or a loose creation time is left out, and so is a
+ * trip whose id an earlier one already holds.
+ */
+export function storableTrips(trips: readonly Trip[]): Trip[] {
+  const seen = new Set<string>();
+  return trips.filter((trip) => {
+    if (!isStorableTrip(trip) || seen.has(trip.id)) return false;
+    seen.add(trip.id);
+    return true;
+  });
+}
+
 function isOptionalTimestamp(record: UnknownRecord, key: string): boolean {
   return record[key] === undefined || isTimestampText(record[key]);
 }
@@ -93,15 +112,7 @@ export function validatePersonalData(candidate: unknown): PersonalData {
   const journal = readLegacyJournalValue({ schemaVersion: 1, entries: trips });
   if (journal.warning) return fail();
   const sortedTrips: Trip[] = journal.entries;
-  if (
-    !sortedTrips.every(
-      (trip) =>
-        isRecordId(trip.id) && isDateText(trip.searchedOn) && isTimestampText(trip.createdAt),
-    ) ||
-    !distinctIds(sortedTrips)
-  ) {
-    return fail();
-  }
+  if (!sortedTrips.every(isStorableTrip) || !distinctIds(sortedTrips)) return fail();
 
   const observationList = dense(observations);
   if (!observationList.every(isValidObservation) || !distinctIds(observationList)) return fail();
