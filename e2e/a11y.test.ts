@@ -1,24 +1,10 @@
 // axe-core on the map view and on every dialog of the explorer: no serious or critical
 // violation may appear.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe-steps';
 import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
-
-async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const results = await builder.analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
-}
 
 test('the map view with a selected, expanded area', async ({ page }) => {
   await startExplorer(page);

@@ -1,9 +1,9 @@
 // The trip journal in the explorer's sheet, in real Chromium with the real IndexedDB: record a
 // trip through the "Suchgang festhalten" shortcut, write the journal file, read it into a
 // fresh browser profile (twice, doubling nothing), and axe on the details with it open.
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe-steps';
 import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
@@ -141,12 +141,5 @@ test('axe: the details with the journal open and a trip listed', async ({ page }
   await block.getByRole('combobox', { name: 'Ergebnis' }).selectOption({ label: 'Viel gefunden' });
   await block.getByRole('button', { name: 'Suchgang speichern' }).click();
   await expect(block.getByText('1 Eintrag', { exact: true })).toBeVisible();
-  const results = await new AxeBuilder({ page }).include('.area-sheet').analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
+  await expectNoSeriousViolations(page, '.area-sheet');
 });

@@ -13,6 +13,8 @@ import {
   type FakeAnswer,
   type FakeHandler,
 } from '../platform/http.testing';
+import { installKeyValueStore } from '../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore.testing';
 import { installDatabaseFactory } from '../platform/objectDatabase';
 import { makeArea } from '../server/documents.testing';
 import { saveOfflineCopy } from '../saved/offlineAreaStore';
@@ -455,6 +457,84 @@ describe('ExplorerShell events', () => {
     ).toHaveAttribute('aria-current', 'page');
     await waitFor(() => expect(document.title).toBe('Mein Hainblick · Hainblick'));
     expect(screen.getByRole('main')).toHaveFocus();
+  });
+});
+
+describe('ExplorerShell saved areas', () => {
+  const savedSwitch = () => screen.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
+  const navigation = () => screen.getByRole('navigation', { name: 'Hauptnavigation' });
+
+  function memoryBookmarks(initial: Record<string, string> = {}) {
+    const store = createMemoryKeyValueStore(initial);
+    restores.push(installKeyValueStore(store));
+    return store;
+  }
+
+  it('opens a bookmark from the saved view: the map lists that area alone until "Alle Gebiete"', async () => {
+    memoryBookmarks();
+    serve();
+    render(<ExplorerShell />);
+    const region = await openAreaFromList('Rostocker Heide');
+    await userEvent.click(within(region).getByRole('button', { name: 'Gebiet merken' }));
+    expect(within(region).getByRole('button', { name: /^Gemerkt/ })).toHaveTextContent('Gemerkt');
+
+    await userEvent.click(within(navigation()).getByRole('button', { name: 'Gespeichert' }));
+    expect(within(savedSwitch()).getByRole('button', { name: 'Merkliste (1)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(screen.getByRole('button', { name: /^Rostocker Heide/ }));
+
+    expect(await screen.findByText('Aus deiner Merkliste.')).toBeInTheDocument();
+    await waitFor(() => expect(mapAreas()).toEqual(['Rostocker Heide']));
+    expect(await screen.findByRole('region', { name: 'Ausgewählter Wald' })).toHaveTextContent(
+      'Rostocker Heide',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Alle Gebiete' }));
+    await waitFor(() => expect(mapAreas()).toEqual(['Barnstorfer Wald', 'Rostocker Heide']));
+    expect(screen.queryByText('Aus deiner Merkliste.')).toBeNull();
+  });
+
+  it('shows "Merkliste" without a count while the stored list cannot be read', async () => {
+    memoryBookmarks({ 'hainblick:bookmarks:v1': '{"kind":"hainblick-bookmarks"}' });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    serve();
+    render(<ExplorerShell />);
+    await userEvent.click(within(savedSwitch()).getByRole('button', { name: /^Merkliste/ }));
+    expect(within(savedSwitch()).getByRole('button', { name: /^Merkliste/ })).toHaveTextContent(
+      /^Merkliste$/,
+    );
+  });
+
+  it('counts a copy saved in the explorer, and a copy removed on the screen is unsaved on the map again', async () => {
+    memoryBookmarks();
+    serve();
+    render(<ExplorerShell />);
+    const region = await openAreaFromList('Rostocker Heide');
+    await expandSheet(region);
+    await userEvent.click(
+      await within(region).findByRole('button', { name: 'Gebiet offline speichern' }),
+    );
+    expect(
+      await within(region).findByRole('button', { name: 'Offline-Kopie entfernen' }),
+    ).toBeEnabled();
+
+    await userEvent.click(within(navigation()).getByRole('button', { name: 'Gespeichert' }));
+    await userEvent.click(
+      within(savedSwitch()).getByRole('button', { name: 'Offline-Gebiete (1)' }),
+    );
+    await userEvent.click(
+      await screen.findByRole('button', { name: /^Offline-Kopie entfernen: a2,/ }),
+    );
+    expect(
+      await within(savedSwitch()).findByRole('button', { name: 'Offline-Gebiete (0)' }),
+    ).toBeInTheDocument();
+
+    await userEvent.click(within(navigation()).getByRole('button', { name: 'Karte' }));
+    const back = await screen.findByRole('region', { name: 'Ausgewählter Wald' });
+    expect(
+      await within(back).findByRole('button', { name: 'Gebiet offline speichern' }),
+    ).toBeInTheDocument();
   });
 });
 

@@ -9,7 +9,8 @@
 // - `offlineSaved`, `onOfflineToggle`, `offlineMessage`, `offlineBusy` (default false): the
 //   offline copy of the area and the caller's save or remove action, also for the zones panel;
 // - `embedded` (default false): inside the explorer's sheet, whose summary already shows the
-//   heading; the heading is then visually hidden but stays for screen readers.
+//   heading and whose action row carries the bookmark button; the heading is then visually
+//   hidden but stays for screen readers, and the details' own bookmark button is left out.
 import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../server/documents';
 import { ExternalLink } from '../ui/ExternalLink';
 import { safeExternalUrl } from '../server/externalUrl';
@@ -30,6 +31,7 @@ import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
 import { Disclosure } from '../ui/Disclosure';
+import { BookmarkButton } from '../saved/BookmarkButton';
 import { useTripJournalDisclosure } from '../personal/journal/TripJournalDisclosure';
 
 export interface AreaDetailsProps {
@@ -98,7 +100,8 @@ export function AreaDetails({
       </header>
 
       <div className="area-details-actions">
-        {/* The full bookmark button joins this row. */}
+        {/* Inside the explorer's sheet its action row carries the compact bookmark button. */}
+        {!embedded && <BookmarkButton area={area} data={data} />}
         {journal.shortcut}
         <ParkingPanel
           key={area.id}

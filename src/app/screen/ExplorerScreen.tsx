@@ -14,6 +14,7 @@ import { AreaDetails } from '../../details/AreaDetails';
 import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
+import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
 import { centerName, contextPlaceName } from '../../places/places';
 import { shownText } from '../../server/shownText';
@@ -24,7 +25,7 @@ import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
-import { SavedSwitch } from './SavedSwitch';
+import { SavedView } from './SavedView';
 import { SelectedAreaSheet } from './SelectedAreaSheet';
 import { statusLines } from './statusLines';
 import { StatusStack } from './StatusStack';
@@ -89,18 +90,15 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             <h1 id="personal-heading">Mein Hainblick</h1>
           </section>
         ) : (
-          <section className="library-view" aria-labelledby="saved-heading">
-            <SavedSwitch
-              page={state.view}
-              bookmarkCount={null}
-              offlineCount={state.offlineCount}
-              onBookmarks={actions.showBookmarks}
-              onOffline={actions.showOfflineAreas}
-            />
-            <h1 id="saved-heading">
-              {state.view === 'bookmarks' ? 'Merkliste' : 'Deine Offline-Gebiete'}
-            </h1>
-          </section>
+          <SavedView
+            page={state.view}
+            offlineCount={state.offlineCount}
+            onBookmarks={actions.showBookmarks}
+            onOffline={actions.showOfflineAreas}
+            onOpenBookmark={actions.openBookmark}
+            onOfflineChange={actions.offlineAreasChanged}
+            onSearch={actions.goToMap}
+          />
         )}
       </main>
       <BottomNavigation
@@ -189,6 +187,7 @@ function SearchView({
           onExpandedChange={setDetailsExpanded}
           onDismiss={onDismissSelection}
           onDirections={openDirections}
+          bookmarkButton={<BookmarkButton area={selectedArea} data={currentResponse} compact />}
           toggleRef={sheetToggleRef}
           details={
             <AreaDetails

@@ -7,16 +7,8 @@
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
-import {
-  Component,
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { MapModuleBoundary } from '../../map/MapModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
@@ -62,25 +54,6 @@ function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
   return started;
 }
 
-class MapModuleBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return (
-        <p className="map-notice" role="alert">
-          {MAP_MODULE_FAILED}
-        </p>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 export interface MapStageProps {
   map: SearchMapProps;
   /** False while the search areas load. */
@@ -103,7 +76,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary>
+    <MapModuleBoundary message={MAP_MODULE_FAILED}>
       <Suspense fallback={preparing}>
         <SearchMap {...map} />
         <ShownSignal onShown={markShown} />
