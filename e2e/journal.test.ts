@@ -1,7 +1,7 @@
 // Goals, the weekly review and sharing an observation in real Chromium with the real store.
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoViolations } from './axe-steps';
 import type { JournalHarness } from './harness/journalHarness';
 
 test.use({ reducedMotion: 'reduce' });
@@ -10,16 +10,6 @@ async function openJournal(page: Page): Promise<void> {
   await page.goto('/harness.html?view=journal');
   await expect(page.locator('body[data-harness-ready="true"]')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Mein Entdeckerziel' })).toBeVisible();
-}
-
-async function expectNoViolations(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  expect(
-    results.violations.map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    })),
-  ).toEqual([]);
 }
 
 test('a trips goal reaches "Erreicht" after three recorded trips', async ({ page }) => {

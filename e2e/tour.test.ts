@@ -1,7 +1,7 @@
 // A tour proposal from the chosen area's details in the explorer, handed to the platform's
 // share facility (a stand-in that records what it was given).
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { expectNoViolations } from './axe-steps';
 import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
@@ -43,8 +43,7 @@ test('a tour proposal for the chosen area is shared with its date, time and invi
   ].join('\n');
   await expect(tour.locator('.share-text')).toHaveText(text);
 
-  const axe = await new AxeBuilder({ page }).include('.tour-proposal').analyze();
-  expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+  await expectNoViolations(page, '.tour-proposal');
 
   await tour.getByRole('button', { name: 'Teilen öffnen' }).click();
   await expect(tour.getByText('An die gewählte App übergeben.')).toBeVisible();
