@@ -54,7 +54,7 @@ describe('WeeklyNotice', () => {
       void loadPersonalData().then((data) => stored.push(data.dismissedWeeks));
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Rückblick ansehen' }));
-    expect(onOpen).toHaveBeenCalledWith('2024-05-06');
+    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('2024-05-06'));
     await waitFor(() => expect(stored).toEqual([['2024-05-06']]));
   });
 
