@@ -1,33 +1,84 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import {
+  headersFile,
+  metaContentSecurityPolicy,
+  type DeliverySettings,
+} from './deploy/securityHeaders.ts';
+import { precompress } from './deploy/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4174);
+
+/** The outside origins the build talks to, from the same settings the app reads (src/config.ts). */
+function deliverySettings(mode: string): DeliverySettings {
+  const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+  return {
+    apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+    basemapStyleUrl:
+      env.VITE_BASEMAP_STYLE_URL?.trim() || 'https://tiles.openfreemap.org/styles/liberty',
+    maptilerApiOrigin: env.VITE_MAPTILER_API_ORIGIN?.trim() || 'https://api.maptiler.com',
+    maptilerApiKey: env.VITE_MAPTILER_API_KEY ?? '',
+  };
+}
+
+/**
+ * The security policy in the built page (what a meta tag can carry, and no referrer for any
+ * request the page makes, the basemap's tiles included) and as a headers file for static hosts.
+ * Only in the build: the dev server injects inline scripts of its own.
+ */
+function securityPolicy(settings: DeliverySettings): Plugin {
+  return {
+    name: 'hainblick-security-policy',
+    apply: 'build',
+    // Right after the character set, before any script or style sheet of the page.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/i,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy(settings)}" />` +
+          '\n    <meta name="referrer" content="no-referrer" />',
+      ),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings) });
+    },
+  };
+}
 
 // Modes: `production` (the real build), `sample` (npm start: embedded basemap), `test`
 // (browser tests: embedded basemap, sample satellite tiles, and the component harness page).
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityPolicy(deliverySettings(mode)),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new build waits until the user switches to it (src/platform/appVersion.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Hainblick',
         short_name: 'Hainblick',
         description: 'Hainblick bewertet geeignete Suchgebiete für ausgewählte Pilzarten.',
         lang: 'de',
+        dir: 'ltr',
         start_url: '/',
         scope: '/',
         display: 'standalone',
         background_color: '#f6f4ec',
         theme_color: '#1d4334',
+        categories: ['navigation', 'travel', 'lifestyle'],
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
@@ -35,8 +86,10 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__sample\//, /^\/harness/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

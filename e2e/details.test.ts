@@ -4,7 +4,7 @@
 // search in the action row. Each browser project uses its own area, because fault rules of
 // the sample server apply to every test that asks the same address.
 import { expect, test, type Page } from '@playwright/test';
-import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
+import { openFirstAreaNearRostock, startExplorer } from './explorer-steps';
 
 const PARKING_BASE = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 
@@ -222,9 +222,7 @@ test('in the explorer: the chosen area in the expanded sheet, a zone choice, car
   page,
 }) => {
   await startExplorer(page);
-  await choosePlace(page, 'mv-pilot|Rostock');
-  await expandFirstArea(page);
-  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  const sheet = await openFirstAreaNearRostock(page);
 
   // Embedded: the heading is hidden from sight but still names the details for screen readers.
   const title = sheet.locator('#area-detail-title');

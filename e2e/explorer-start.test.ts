@@ -150,9 +150,11 @@ test('API requests carry no cookie and no referrer', async ({ page, context, bas
     expect(headers).not.toHaveProperty('cookie');
     expect(headers).not.toHaveProperty('referer');
   }
-  // The page's own files do carry both: the browser would send them unless told not to.
+  // The page itself does carry the cookie: the browser would send it unless told not to. No
+  // request of the page carries a referrer, its own files neither (the page's referrer policy).
   expect((await navigation?.request().allHeaders())?.cookie).toContain('sitzung=geheim');
-  expect((await scripts[0]?.allHeaders())?.referer).toBe(`${baseURL ?? ''}/`);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect((await scripts[0]?.allHeaders())?.referer).toBeUndefined();
 });
 
 /** Answers the request with the sample server's document, changed by `change`. */

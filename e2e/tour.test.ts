@@ -2,7 +2,7 @@
 // share facility (a stand-in that records what it was given).
 import { expect, test } from '@playwright/test';
 import { expectNoViolations } from './axe-steps';
-import { choosePlace, expandFirstArea, startExplorer } from './explorer-steps';
+import { openFirstAreaNearRostock, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -21,9 +21,7 @@ test('a tour proposal for the chosen area is shared with its date, time and invi
     });
   });
   await startExplorer(page);
-  await choosePlace(page, 'mv-pilot|Rostock');
-  await expandFirstArea(page);
-  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  const sheet = await openFirstAreaNearRostock(page);
   const areaName = ((await sheet.locator('#area-detail-title').textContent()) ?? '').trim();
   expect(areaName).not.toBe('');
 

@@ -10,6 +10,7 @@ import { assessmentDay, latestAssessmentDay, type AssessmentDay } from './assess
 import { BASEMAP_PREFIX, basemapAnswer } from './basemap';
 import { FaultState, parseFaultRule, type FaultRule } from './faults';
 import { SATELLITE_PREFIX, satelliteAnswer } from './satellite';
+import { applySecurityHeaders, sendBody } from './delivery';
 import { serveStatic } from './staticFiles';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,19 +36,23 @@ export interface SampleServer {
 }
 
 function sendJson(
+  request: IncomingMessage,
   response: ServerResponse,
   status: number,
   body: unknown,
   extraHeaders: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...extraHeaders,
-  });
-  response.end(text);
+  sendBody(
+    request,
+    response,
+    status,
+    {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...extraHeaders,
+    },
+    JSON.stringify(body),
+  );
 }
 
 /** The origin for absolute URLs in documents; a Host header of an odd form is not echoed. */
@@ -86,23 +91,23 @@ async function handleControl(
       const parsed: unknown = JSON.parse(await readBody(request));
       rules = (Array.isArray(parsed) ? parsed : [parsed]).map(parseFaultRule);
     } catch (error) {
-      sendJson(response, 400, {
+      sendJson(request, response, 400, {
         error: error instanceof Error ? error.message : 'Ungültige Regel',
       });
       return;
     }
     faults.add(rules);
-    sendJson(response, 201, { added: rules.length });
+    sendJson(request, response, 201, { added: rules.length });
   } else if (pathname === '/__sample/faults' && request.method === 'DELETE') {
     faults.clear();
     response.writeHead(204).end();
   } else if (pathname === '/__sample/requests' && request.method === 'GET') {
-    sendJson(response, 200, faults.requests());
+    sendJson(request, response, 200, faults.requests());
   } else if (pathname === '/__sample/requests' && request.method === 'DELETE') {
     faults.clearRequests();
     response.writeHead(204).end();
   } else {
-    sendJson(response, 404, { error: 'not-found' });
+    sendJson(request, response, 404, { error: 'not-found' });
   }
 }
 
@@ -132,10 +137,11 @@ async function handle(
   const { pathname } = url;
   const fullPath = pathname + url.search;
   const { faults } = context;
+  applySecurityHeaders(response, context.distDir);
 
   if (pathname.startsWith('/__sample/')) {
     if (faults) await handleControl(request, response, pathname, faults);
-    else sendJson(response, 404, { error: 'not-found' });
+    else sendJson(request, response, 404, { error: 'not-found' });
     return;
   }
 
@@ -167,7 +173,7 @@ async function handle(
     request.method !== 'GET' &&
     request.method !== 'HEAD'
   ) {
-    sendJson(response, 405, { error: 'method-not-allowed' }, { Allow: 'GET, HEAD' });
+    sendJson(request, response, 405, { error: 'method-not-allowed' }, { Allow: 'GET, HEAD' });
     return;
   }
   if (isApi) {
@@ -175,7 +181,7 @@ async function handle(
       otherRegion: rule?.otherRegion === true,
       oddZones: rule?.oddZones === true,
     });
-    sendJson(response, answer.status, answer.body, retryHeader);
+    sendJson(request, response, answer.status, answer.body, retryHeader);
     return;
   }
   const binary = isBasemap
@@ -189,14 +195,13 @@ async function handle(
         })
       : undefined;
   if (binary) {
-    response.writeHead(binary.status, {
-      'Content-Type': binary.contentType,
-      'Content-Length':
-        typeof binary.body === 'string' ? Buffer.byteLength(binary.body) : binary.body.byteLength,
-      'Cache-Control': binary.cacheControl,
-      ...retryHeader,
-    });
-    response.end(request.method === 'HEAD' ? undefined : binary.body);
+    sendBody(
+      request,
+      response,
+      binary.status,
+      { 'Content-Type': binary.contentType, 'Cache-Control': binary.cacheControl, ...retryHeader },
+      binary.body,
+    );
     return;
   }
   await serveStatic(request, response, context.distDir, pathname);
@@ -215,7 +220,7 @@ export function startSampleServer(options: SampleServerOptions = {}): Promise<Sa
   const server = createServer((request, response) => {
     handle(request, response, { distDir, faults, fallbackOrigin: () => fallback, day }).catch(
       () => {
-        if (!response.headersSent) sendJson(response, 500, { error: 'internal' });
+        if (!response.headersSent) sendJson(request, response, 500, { error: 'internal' });
         else response.destroy();
       },
     );

@@ -1,9 +1,13 @@
 // Serves the built app from dist/: right content types, index.html for page navigations,
-// no caching of the page and service worker, long caching of hashed assets.
+// no caching of the page, service worker and manifest, long caching of hashed assets, and
+// the build's precompressed copy of a file when the client takes its encoding.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { createBrotliCompress, createGzip, constants } from 'node:zlib';
+import { LONG_CACHE, REVALIDATED_FILES } from '../deploy/securityHeaders';
+import { chooseEncoding, isCompressible, MIN_COMPRESSED_BYTES, type Encoding } from './delivery';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,8 +31,6 @@ const contentTypes: Record<string, string> = {
   '.pbf': 'application/x-protobuf',
 };
 
-const LONG_CACHE = 'public, max-age=31536000, immutable';
-
 export function contentTypeOf(filePath: string): string {
   return contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -36,13 +38,7 @@ export function contentTypeOf(filePath: string): string {
 /** Hashed build output may be cached for good; the page, service worker and the rest are revalidated. */
 export function cacheControlOf(urlPath: string): string {
   const name = path.posix.basename(urlPath);
-  if (
-    name === 'index.html' ||
-    name === 'sw.js' ||
-    name === 'registerSW.js' ||
-    name.startsWith('workbox-')
-  )
-    return 'no-cache';
+  if (REVALIDATED_FILES.includes(urlPath) || name.startsWith('workbox-')) return 'no-cache';
   if (urlPath.startsWith('/assets/') && /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(name))
     return LONG_CACHE;
   return 'no-cache';
@@ -64,26 +60,62 @@ function isNavigation(request: IncomingMessage, urlPath: string): boolean {
   return accept.includes('text/html') || !path.posix.basename(urlPath).includes('.');
 }
 
-function sendFile(
+/** The file to send for an encoding: the build's precompressed copy, or the file compressed now. */
+async function encodedVariant(
+  filePath: string,
+  encoding: Encoding,
+): Promise<{ file: string; size: number } | 'on-the-fly'> {
+  const file = `${filePath}.${encoding === 'br' ? 'br' : 'gz'}`;
+  const size = await fileSize(file);
+  return size === undefined ? 'on-the-fly' : { file, size };
+}
+
+function compressor(encoding: Encoding) {
+  return encoding === 'br'
+    ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : createGzip();
+}
+
+async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   filePath: string,
   size: number,
   urlPath: string,
-): void {
-  response.writeHead(200, {
-    'Content-Type': contentTypeOf(filePath),
-    'Content-Length': size,
+): Promise<void> {
+  const contentType = contentTypeOf(filePath);
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentType,
     'Cache-Control': cacheControlOf(urlPath),
-    'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  let source = filePath;
+  let sourceSize: number | undefined = size;
+  let streamEncoding: Encoding | undefined;
+  if (isCompressible(contentType)) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding =
+      size >= MIN_COMPRESSED_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+    if (encoding) {
+      headers['Content-Encoding'] = encoding;
+      const variant = await encodedVariant(filePath, encoding);
+      if (variant === 'on-the-fly') {
+        streamEncoding = encoding;
+        sourceSize = undefined;
+      } else {
+        source = variant.file;
+        sourceSize = variant.size;
+      }
+    }
+  }
+  if (sourceSize !== undefined) headers['Content-Length'] = sourceSize;
+  response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(filePath)
-    .on('error', () => response.destroy())
-    .pipe(response);
+  const stream = createReadStream(source).on('error', () => response.destroy());
+  if (streamEncoding) stream.pipe(compressor(streamEncoding)).pipe(response);
+  else stream.pipe(response);
 }
 
 function sendText(response: ServerResponse, status: number, text: string): void {
@@ -121,7 +153,7 @@ export async function serveStatic(
   const file = target === root || urlPath.endsWith('/') ? path.join(target, 'index.html') : target;
   const size = await fileSize(file);
   if (size !== undefined) {
-    sendFile(
+    await sendFile(
       request,
       response,
       file,
@@ -144,5 +176,5 @@ export async function serveStatic(
     );
     return;
   }
-  sendFile(request, response, index, indexSize, '/index.html');
+  await sendFile(request, response, index, indexSize, '/index.html');
 }

@@ -26,6 +26,12 @@ export interface FakePhoneBridge extends PhoneBridge {
   directionsResult: Error | undefined;
   browserResult: Error | undefined;
   shareResult: Error | undefined;
+  /** When true, app-state registrations complete only on `completeStateRegistrations`. */
+  holdStateRegistrations: boolean;
+  /** Completes the app-state registrations held back so far. */
+  completeStateRegistrations(): void;
+  /** How many app-state listeners are registered and not removed. */
+  stateListenerCount(): number;
   /** Tells every registered app-state listener that the app became active or inactive. */
   emitAppState(isActive: boolean): void;
 }
@@ -37,6 +43,7 @@ export function pluginError(code: string, message = code): Error & { code: strin
 
 export function createFakePhoneBridge(native = true): FakePhoneBridge {
   const stateListeners = new Set<(isActive: boolean) => void>();
+  const heldRegistrations: (() => void)[] = [];
   const record = (operation: string, ...args: unknown[]) => bridge.calls.push({ operation, args });
   const settle = <T>(result: T | Error): Promise<T> =>
     result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
@@ -75,10 +82,13 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
       onStateChange: (listener) => {
         record('app.onStateChange');
         stateListeners.add(listener);
-        return Promise.resolve(() => {
+        const remove = () => {
+          record('app.removeStateListener');
           stateListeners.delete(listener);
           return Promise.resolve();
-        });
+        };
+        if (!bridge.holdStateRegistrations) return Promise.resolve(remove);
+        return new Promise((resolve) => heldRegistrations.push(() => resolve(remove)));
       },
     },
     openInAppBrowser: (url) => {
@@ -137,6 +147,11 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
       record('openDirections', target);
       return settle(bridge.directionsResult ?? undefined);
     },
+    holdStateRegistrations: false,
+    completeStateRegistrations() {
+      for (const complete of heldRegistrations.splice(0)) complete();
+    },
+    stateListenerCount: () => stateListeners.size,
     emitAppState(isActive) {
       for (const listener of [...stateListeners]) listener(isActive);
     },

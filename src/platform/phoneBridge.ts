@@ -2,6 +2,15 @@
 // is false and callers use their web forms instead; nothing here is called then. The
 // browser implementation loads the plugins lazily so the web build pays nothing for them.
 
+import {
+  DIRECTIONS_PLUGIN_NAME,
+  NO_MAP_APP,
+  type DirectionsPlugin,
+  type DirectionsTarget,
+} from './directionsPlugin';
+
+export { NO_MAP_APP, type DirectionsTarget };
+
 export type LocationPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 export interface PositionOptions {
@@ -16,15 +25,6 @@ export interface BridgeFileEntry {
   /** Modification time in milliseconds since the epoch. */
   modifiedAt: number;
 }
-
-export interface DirectionsTarget {
-  name: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** Error code of the directions plugin when no suitable map app is installed. */
-export const NO_MAP_APP = 'NO_MAP_APP';
 
 export interface PhoneBridge {
   isNativePlatform(): boolean;
@@ -72,10 +72,6 @@ export function bridgeErrorCode(error: unknown): string | undefined {
   return undefined;
 }
 
-interface DirectionsPlugin {
-  open(options: DirectionsTarget): Promise<void>;
-}
-
 function capacitorBridge(): PhoneBridge {
   const core = () => import('@capacitor/core');
   const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
@@ -83,7 +79,7 @@ function capacitorBridge(): PhoneBridge {
   const filesystem = async () => import('@capacitor/filesystem');
   let directions: DirectionsPlugin | undefined;
   const directionsPlugin = async () => {
-    directions ??= (await core()).registerPlugin<DirectionsPlugin>('Directions');
+    directions ??= (await core()).registerPlugin<DirectionsPlugin>(DIRECTIONS_PLUGIN_NAME);
     return directions;
   };
   let native: boolean | undefined;

@@ -17,6 +17,8 @@ import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
 import { centerName, contextPlaceName } from '../../places/places';
+import { ReleaseSlot } from '../../release/ReleaseSlot';
+import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
@@ -69,7 +71,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
         Zum Inhalt
       </a>
       <TopBar onGoToMap={actions.goToMap} onAbout={openAbout} />
-      <div className="release-slot" />
+      <div className="release-slot">
+        <ReleaseSlot />
+      </div>
       <main
         id={CONTENT_ID}
         ref={contentRef}
@@ -321,7 +325,13 @@ function OpenDialog({
     case null:
       return null;
     case 'about':
-      return <AboutDialog response={derived.currentResponse} onClose={actions.closeDialog} />;
+      return (
+        <AboutDialog
+          response={derived.currentResponse}
+          onClose={actions.closeDialog}
+          installCard={<InstallCard />}
+        />
+      );
     case 'filters':
       return (
         <FiltersDialog

@@ -10,12 +10,16 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { MapModuleBoundary } from '../../map/MapModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
+import { isOnline } from '../../platform/device';
 
 const SearchMap = lazy(() => import('../../map/SearchMap'));
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
   'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+/** Online, a missing map part means a newer build replaced this page's: the release slot offers it. */
+export const MAP_NEWER_VERSION =
+  'Hainblick wurde aktualisiert. Die Karte erscheint, sobald du oben die neue Version lädst.';
 
 /** While the areas load, the map starts at the latest this long after the stage appears. */
 export const MAP_START_LATEST_MS = 3000;
@@ -76,7 +80,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary message={MAP_MODULE_FAILED}>
+    <MapModuleBoundary message={isOnline() ? MAP_NEWER_VERSION : MAP_MODULE_FAILED}>
       <Suspense fallback={preparing}>
         <SearchMap {...map} />
         <ShownSignal onShown={markShown} />
