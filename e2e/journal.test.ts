@@ -111,7 +111,10 @@ test('the goal card, review and share block fit a 320 px phone at 200 % text', a
       window as unknown as { hainblickJournal: JournalHarness }
     ).hainblickJournal.addObservationWithPhotos(),
   );
-  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  // Through the style object: the page's content policy refuses inline style sheets.
+  await page.evaluate(() =>
+    document.documentElement.style.setProperty('font-size', '200%', 'important'),
+  );
   await page.getByRole('checkbox', { name: 'Foto 1 teilen' }).check();
   await page.getByText('Wochen mit Entdeckungen').click();
   await expect(page.getByRole('button', { name: 'Teilen öffnen' })).toBeEnabled();

@@ -82,7 +82,7 @@ function JournalParts() {
   const observation = data.observations[0];
   return (
     <div className="personal-screen">
-      <h1 style={{ overflowWrap: 'anywhere' }}>Mein Hainblick</h1>
+      <h1 className="visually-hidden">Tagebuch</h1>
       <section aria-labelledby="album-heading">
         <h2 id="album-heading">Album</h2>
         {observation ? <ObservationShare key={observation.id} observation={observation} /> : null}

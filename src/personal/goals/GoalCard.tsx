@@ -99,9 +99,11 @@ export function GoalCard({ data }: GoalCardProps) {
           </ul>
         </Disclosure>
       ) : null}
-      <p className="card-status" role="status" data-focus-landing>
-        {message}
-      </p>
+      {message ? (
+        <p className="status-line" role="status" data-focus-landing>
+          {message}
+        </p>
+      ) : null}
       {confirmDialog}
     </section>
   );

@@ -146,9 +146,11 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
       >
         {busy ? 'Teilen wird geöffnet …' : 'Teilen öffnen'}
       </button>
-      <p className="card-status" role="status" data-focus-landing>
-        {message}
-      </p>
+      {message ? (
+        <p className="status-line" role="status" data-focus-landing>
+          {message}
+        </p>
+      ) : null}
       {shown?.fallback && files ? (
         <div className="share-fallback">
           <label htmlFor={copyFieldId}>Text zum Kopieren</label>
