@@ -6,61 +6,21 @@
 // - the gzip size of the initial JavaScript;
 // - the render time of one keystroke in "Waldname" with 200 areas listed.
 // It reports and never fails the run.
-import { execSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-  mkdirSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleServer } from '../sample-api/main';
+import { appBuild, chromiumPath, median, ms, repoRoot } from './benchSupport';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Start figures vary from run to run on a shared machine: medians of several runs each.
 const RUNS = 9;
 const GOAL_RATIO = 1.3;
 const KEYSTROKES = 20;
 const LISTED_AREAS = 200;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/**
- * The app build to measure: BENCH_DIST_DIR when set (a build of the tree as it is now, made
- * apart from the shared dist/), else dist/ as it is, or a fresh `vite build --mode sample`.
- */
-function appBuild(): string {
-  const dist = process.env.BENCH_DIST_DIR
-    ? path.resolve(process.env.BENCH_DIST_DIR)
-    : path.join(repoRoot, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('dist/ is missing: building it with vite build --mode sample …');
-    execSync('npx vite build --mode sample', { cwd: repoRoot, stdio: 'ignore' });
-  }
-  return dist;
-}
 
 /** The two documents the app asks for at start: the species and the default search areas. */
 const START_DOCUMENTS = [

@@ -122,3 +122,28 @@ test('the skip link is hidden until focused and moves to the content region', as
   await skip.press('Enter');
   await expect(page.locator('#inhalt')).toBeFocused();
 });
+
+test('Escape in a filled "Waldname" closes the dialog at once and keeps the name', async ({
+  page,
+}) => {
+  await startExplorer(page);
+  const dialogs: [string, () => Promise<void>][] = [
+    ['Suchgebiete', () => openList(page)],
+    [
+      'Suche verfeinern',
+      () => page.getByRole('button', { name: /^Filter(, \d+ aktiv)?$/ }).click(),
+    ],
+  ];
+  for (const [name, open] of dialogs) {
+    await open();
+    const dialog = page.getByRole('dialog', { name });
+    const field = dialog.getByRole('searchbox', { name: 'Waldname' });
+    await field.fill('Heide');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await open();
+    await expect(page.getByRole('dialog', { name }).getByRole('searchbox')).toHaveValue('Heide');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+  }
+});

@@ -240,3 +240,65 @@ test('the page is German, describes itself, colours the system bars and follows 
   releaseAreas();
   await rankedCount(page);
 });
+
+test('a map code download that fails offline is tried again by the retry button', async ({
+  page,
+}) => {
+  const mapRegion = page.getByRole('region', {
+    name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
+  });
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
+  // The page's connection flag says offline from the moment the map code is asked for, and
+  // the download fails; no "online" report follows, so only the button tries again.
+  await page.addInitScript(() => {
+    const state = window as unknown as { offlineFlag?: boolean };
+    Object.defineProperty(navigator, 'onLine', {
+      configurable: true,
+      get: () => state.offlineFlag !== true,
+    });
+  });
+  let failing = true;
+  await page.route(/\/SearchMap-[^/]*\.js(\?.*)?$/, async (route) => {
+    if (!failing) return route.continue();
+    await page.evaluate(() => {
+      (window as unknown as { offlineFlag?: boolean }).offlineFlag = true;
+    });
+    return route.abort('internetdisconnected');
+  });
+  await startExplorer(page);
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Karte neu laden' }).click();
+  await expect(failure).toBeVisible();
+  failing = false;
+  await failure.getByRole('button', { name: 'Karte neu laden' }).click();
+  await expect(mapRegion).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
+test('a map code download that fails while the device is offline comes back with the connection', async ({
+  page,
+  context,
+}) => {
+  const mapRegion = page.getByRole('region', {
+    name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
+  });
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
+  // The connection drops just as the map code is asked for.
+  let dropped = false;
+  await page.route(/\/SearchMap-[^/]*\.js(\?.*)?$/, async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    await context.setOffline(true);
+    return route.abort('internetdisconnected');
+  });
+  await startExplorer(page);
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Karte neu laden' })).toBeVisible();
+  await context.setOffline(false);
+  await expect(mapRegion).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

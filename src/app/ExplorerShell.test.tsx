@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMapProps } from '../map/SearchMap';
 import type { SearchArea, SearchResponse, ZonesResponse } from '../server/documents';
 import { emitAppEvent } from '../platform/appEvents';
-import { installClock } from '../platform/device';
+import { installAppReload, installClock } from '../platform/device';
 import { installHttpGet } from '../platform/http';
 import {
   createFakeHttp,
@@ -19,7 +19,14 @@ import { installDatabaseFactory } from '../platform/objectDatabase';
 import { makeArea } from '../server/documents.testing';
 import { saveOfflineCopy } from '../saved/offlineAreaStore';
 import { installDialogShim } from '../ui/dialogShim.testing';
-import { BROKEN_BUILD_MESSAGE, ExplorerShell } from './ExplorerShell';
+import { ApiAddressError } from '../server/apiUrl';
+import {
+  BROKEN_BUILD_MESSAGE,
+  ExplorerShell,
+  RELOAD_APP_LABEL,
+  SCREEN_FAULT_MESSAGE,
+  ShellFaultBoundary,
+} from './ExplorerShell';
 
 // MapLibre needs WebGL, which jsdom lacks; the real map is tested in Chromium (e2e/). Only
 // the lazily loaded map module is replaced here, by a stand-in that shows the areas it is
@@ -556,5 +563,44 @@ describe('ExplorerShell with a wrongly set up API address', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(BROKEN_BUILD_MESSAGE);
     expect(screen.queryByRole('navigation', { name: 'Hauptnavigation' })).not.toBeInTheDocument();
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe("the shell's fault boundary", () => {
+  function Failing({ error }: { error: Error }): never {
+    throw error;
+  }
+
+  it.each([
+    [
+      'a fault of a screen part',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+    ],
+    ['a failure with a plain error', new Error('Invalid search response')],
+  ])('shows a plain German message with a reload button for %s', async (_case, error) => {
+    const reloads = vi.fn();
+    restores.push(installAppReload(reloads));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ShellFaultBoundary>
+        <Failing error={error} />
+      </ShellFaultBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAULT_MESSAGE);
+    expect(screen.queryByText(BROKEN_BUILD_MESSAGE)).not.toBeInTheDocument();
+    expect(screen.queryByText(error.message)).not.toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: RELOAD_APP_LABEL }));
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the broken-build message for a wrongly set API address, without a reload button', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ShellFaultBoundary>
+        <Failing error={new ApiAddressError('The native Hainblick API must use HTTPS')} />
+      </ShellFaultBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(BROKEN_BUILD_MESSAGE);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });

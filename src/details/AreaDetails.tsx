@@ -15,7 +15,7 @@ import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../s
 import { ExternalLink } from '../ui/ExternalLink';
 import { safeExternalUrl } from '../server/externalUrl';
 import { leafTypeLabel } from '../server/format';
-import { shownText } from '../server/shownText';
+import { scoreBandClass, shownText } from '../server/shownText';
 import {
   capitalised,
   estimateNote,
@@ -49,8 +49,6 @@ export interface AreaDetailsProps {
   embedded?: boolean;
 }
 
-const SUITABILITY_CLASSES = new Set(['vielversprechend', 'interessant', 'eingeschränkt']);
-
 export const ACCESS_NOTE =
   'Die Waldfläche und ihr Kartenpunkt sind keine bestätigten Zugänge. Wege und örtliche Hinweise beachten.';
 
@@ -68,10 +66,7 @@ export function AreaDetails({
   offlineBusy = false,
   embedded = false,
 }: AreaDetailsProps) {
-  const suitability = typeof area.suitability === 'string' ? area.suitability : '';
-  const discClass = SUITABILITY_CLASSES.has(suitability)
-    ? `score-disc score-${suitability}`
-    : 'score-disc';
+  const discClass = scoreBandClass('score-disc', area.suitability);
   const parts = scoreParts(area);
   const speciesSource = data.methodology?.speciesSource;
   const journal = useTripJournalDisclosure(area, data);
@@ -115,7 +110,8 @@ export function AreaDetails({
       <TourProposal key={area.id} areaName={shownText(area.name)} />
 
       <p className="area-details-assessment">
-        <strong>{capitalised(suitability)}</strong> · Datensicherheit: {shownText(area.confidence)}
+        <strong>{capitalised(area.suitability)}</strong> · Datensicherheit:{' '}
+        {shownText(area.confidence)}
       </p>
       <p className="area-details-note">{estimateNote(area)}</p>
 

@@ -6,6 +6,7 @@
 // Parents make a new panel for every area (key it by the area's id), so radius, results
 // and messages never carry over to another area.
 import { useEffect, useId, useState } from 'react';
+import { focusLanding } from '../ui/focusKeeper';
 import { ExternalLink } from '../ui/ExternalLink';
 import { OSM_COPYRIGHT_URL } from '../config';
 import { isOnline } from '../platform/device';
@@ -143,13 +144,13 @@ export function ParkingPanel({
               Verbindung zum Wald.
             </p>
             {searching && (
-              <p className="parking-status" role="status">
+              <p className="parking-status" role="status" {...focusLanding}>
                 <span className="spinner" aria-hidden="true" />
                 Parkplätze werden gesucht …
               </p>
             )}
             {message !== '' && (
-              <div className="parking-message" role="status">
+              <div className="parking-message" role="status" {...focusLanding}>
                 <p>{message}</p>
                 <button type="button" onClick={retry}>
                   Erneut versuchen
@@ -159,12 +160,12 @@ export function ParkingPanel({
             {result && (
               <>
                 {result.stale && (
-                  <p className="parking-stale" role="status">
+                  <p className="parking-stale" role="status" {...focusLanding}>
                     {staleText(result.fetchedAt)}
                   </p>
                 )}
                 {result.items.length === 0 && (
-                  <p className="parking-empty" role="status">
+                  <p className="parking-empty" role="status" {...focusLanding}>
                     {PARKING_EMPTY_TEXT}
                   </p>
                 )}

@@ -75,7 +75,7 @@ describe('ZonePanel', () => {
   it('shows the select without options, the no-top-zone line and no detail for an empty document', () => {
     renderPanel({ data: makeZonesResponse({ zones: [] }) });
     expect(optionTexts()).toEqual([]);
-    expect(screen.getByRole('status')).toHaveTextContent(NO_TOP_ZONE_TEXT);
+    expect(screen.getByText(NO_TOP_ZONE_TEXT)).toHaveAttribute('role', 'status');
     expect(screen.queryByRole('list', { name: 'Beste Suchzonen' })).not.toBeInTheDocument();
     expect(screen.queryByText('Baumarten-Hinweis')).not.toBeInTheDocument();
   });

@@ -14,6 +14,7 @@ import { shownText } from '../server/shownText';
 import { listedZones, topZones, zoneOptionText } from './zoneRules';
 import { formatDecimal } from '../server/format';
 import './zones.css';
+import { focusLanding } from '../ui/focusKeeper';
 
 export interface ZonePanelProps {
   data: ZonesResponse | null;
@@ -31,8 +32,10 @@ export const ZONES_LOADING_TEXT = 'Lokale Baumarten, Gelände und Wege werden au
 export const NO_TOP_ZONE_TEXT =
   'In diesem Wald erreicht aktuell keine ungeschützte Zone die Mindestpriorität für eine Top-Empfehlung. Die farbigen Teilflächen bleiben sichtbar.';
 
+const OFFLINE_BUSY_TEXT = 'Wird gespeichert …';
+
 function offlineButtonText(busy: boolean, saved: boolean): string {
-  if (busy) return 'Wird gespeichert …';
+  if (busy) return OFFLINE_BUSY_TEXT;
   return saved ? 'Offline-Kopie entfernen' : 'Gebiet offline speichern';
 }
 
@@ -86,7 +89,14 @@ export function ZonePanel({
           {error}
         </p>
       )}
-      {offlineMessage !== '' && (
+      {data && (
+        // Always present beside the offline button: its outcome is announced, and the focus
+        // waits here while the button is disabled during its work.
+        <p className="zone-panel-message" role="status" {...focusLanding}>
+          {offlineBusy ? OFFLINE_BUSY_TEXT : offlineMessage}
+        </p>
+      )}
+      {!data && offlineMessage !== '' && (
         <p className="zone-panel-message" role="status">
           {offlineMessage}
         </p>

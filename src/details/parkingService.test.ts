@@ -106,6 +106,24 @@ describe('ParkingService', () => {
     expect(t.requests).toHaveLength(3);
   });
 
+  it('sets no back-off for a search that failed because the device is offline', async () => {
+    const t = setUp(() => Promise.reject(new TypeError('Failed to fetch')));
+    t.setOnline(false);
+    await expect(t.search()).rejects.toThrow('Parking services temporarily unavailable');
+    t.setOnline(true);
+    t.answerWith(() => ({ body: { elements: [carPark(2)] } }));
+    expect((await t.search()).items).toEqual([expect.objectContaining({ id: 'node/2' })]);
+    expect(t.requests).toHaveLength(2);
+  });
+
+  it('still blocks an address that answered with a refusal while the flag says offline', async () => {
+    const t = setUp(fail(503));
+    t.setOnline(false);
+    await expect(t.search()).rejects.toThrow();
+    await expect(t.search()).rejects.toThrow();
+    expect(t.requests).toHaveLength(1);
+  });
+
   it('uses nothing older than 24 hours', async () => {
     const t = setUp();
     await t.search();

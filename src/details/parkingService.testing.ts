@@ -8,8 +8,13 @@ export type ParkingAnswer = (request: RecordedRequest) => FakeAnswer | Promise<F
 export function createTestParkingService(handler: ParkingAnswer, start: number) {
   let now = start;
   let answer = handler;
+  let online = true;
   const http = createFakeHttp((request) => answer(request));
-  const service = createParkingService({ get: http.get, clock: { now: () => now } });
+  const service = createParkingService({
+    get: http.get,
+    clock: { now: () => now },
+    online: () => online,
+  });
   return {
     service,
     requests: http.requests,
@@ -18,6 +23,9 @@ export function createTestParkingService(handler: ParkingAnswer, start: number) 
     },
     answerWith: (next: ParkingAnswer) => {
       answer = next;
+    },
+    setOnline: (flag: boolean) => {
+      online = flag;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The parking lookup shared by every panel: a small result cache by point and radius, a
 // back-off per request address, and an old result as a stand-in while the server cannot
 // answer. One instance lives as long as the app; tests make their own with the factory.
-import { clock as deviceClock, type Clock } from '../platform/device';
+import { clock as deviceClock, isOnline, type Clock } from '../platform/device';
 import { httpGet, type HttpGet } from '../platform/http';
 import { resolveApiUrl } from '../server/apiUrl';
 import { parkingPath } from '../server/validateDocuments';
@@ -30,7 +30,12 @@ export interface ParkingServiceSettings {
   get?: HttpGet;
   clock?: Clock;
   timeoutMs?: number;
+  /** The device's connection flag. */
+  online?: () => boolean;
 }
+
+/** A request that failed before it reached the server: the device was offline. */
+class NotSentError extends Error {}
 
 interface CacheEntry {
   result: ParkingResult;
@@ -61,6 +66,7 @@ export function createParkingService(settings: ParkingServiceSettings = {}): Par
   const get = settings.get ?? httpGet;
   const clock = settings.clock ?? deviceClock;
   const timeoutMs = settings.timeoutMs ?? PARKING_TIMEOUT_MS;
+  const online = settings.online ?? isOnline;
   const cache = new Map<string, CacheEntry>();
   const blockedUntil = new Map<string, number>();
 
@@ -86,7 +92,15 @@ export function createParkingService(settings: ParkingServiceSettings = {}): Par
       controller.abort(new DOMException('The parking request timed out.', 'TimeoutError'));
     }, timeoutMs);
     try {
-      const response = await get(url, { signal: controller.signal, cache: 'no-store' });
+      let response;
+      try {
+        response = await get(url, { signal: controller.signal, cache: 'no-store' });
+      } catch (error) {
+        // Without a connection nothing reached the server, so it has refused nothing: the
+        // address is not left alone, and a retry once the connection is back is asked.
+        if (!signal.aborted && !timedOut && !online()) throw new NotSentError();
+        throw error;
+      }
       if (!response.ok) {
         const now = clock.now();
         block(url, now + retryAfterMs(response.header('retry-after'), now));
@@ -127,9 +141,9 @@ export function createParkingService(settings: ParkingServiceSettings = {}): Par
           remember(key, { result, fetchedAtMs });
           blockedUntil.delete(url);
           return result;
-        } catch {
+        } catch (error) {
           if (signal.aborted) throw cancelError(signal);
-          block(url, clock.now() + PARKING_MIN_BACKOFF_MS);
+          if (!(error instanceof NotSentError)) block(url, clock.now() + PARKING_MIN_BACKOFF_MS);
         }
       }
 

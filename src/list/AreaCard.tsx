@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Icon } from '../ui/Icon';
 import type { SearchArea } from '../server/documents';
 import { formatDecimal, formatGermanDate, leafTypeLabel } from '../server/format';
-import { memberOf, shownNumber, shownText, shownTexts } from '../server/shownText';
+import { memberOf, scoreBandClass, shownText, shownTexts } from '../server/shownText';
 import { searchIdeaTitle } from './paging';
 
 export interface AreaCardProps {
@@ -51,8 +51,8 @@ export const AreaCard = memo(function AreaCard({
       aria-pressed={selected}
       onClick={() => onOpen(area.id)}
     >
-      <span className={`score-badge score-${shownText(area.suitability)}`}>
-        <strong>{shownNumber(area.score)}</strong>
+      <span className={scoreBandClass('score-badge', area.suitability)}>
+        <strong>{shownText(area.score)}</strong>
         <small>/ 100</small>
       </span>
       <span className="area-card-body">

@@ -7,6 +7,7 @@ import { SORT_ORDERS, sortLabels, type SortOrder } from './filters';
 import { ForestNameField } from './ForestNameField';
 import { listIntroHeading, moreButtonLabel, moreCount, searchIdeaNumber } from './paging';
 import type { RankedArea } from './rankAreas';
+import { focusLanding } from '../ui/focusKeeper';
 
 export interface ListDialogProps {
   ranked: readonly RankedArea[];
@@ -84,12 +85,12 @@ export function ListDialog(props: ListDialogProps) {
         </div>
       </div>
       {loading && (
-        <p className="list-status" role="status">
+        <p className="list-status" role="status" {...focusLanding}>
           Suchgebiete werden geladen …
         </p>
       )}
       {!loading && error !== '' && (
-        <p className="list-status" role="alert">
+        <p className="list-status" role="alert" {...focusLanding}>
           {error}
         </p>
       )}

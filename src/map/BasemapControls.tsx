@@ -4,6 +4,7 @@ import { MAPTILER_API_ORIGIN, MAPTILER_ATTRIBUTION_URL, MAPTILER_HOME_URL } from
 import { safeExternalUrl } from '../server/externalUrl';
 import { maptilerLogoUrl } from './satelliteLayer';
 import { SATELLITE_LOADING, type SatelliteState } from './satelliteSwitch';
+import { focusLandsOn } from '../ui/focusKeeper';
 
 const HOME_LINK = safeExternalUrl(MAPTILER_HOME_URL);
 const ATTRIBUTION_LINK = safeExternalUrl(MAPTILER_ATTRIBUTION_URL);
@@ -13,6 +14,8 @@ interface BasemapControlsProps {
   satellite: SatelliteState;
   onRequest: (satelliteOn: boolean) => void;
   onDismissMessage: () => void;
+  /** The map's own element: the focus goes there once the message is closed. */
+  mapId: string;
 }
 
 export function BasemapControls({
@@ -20,6 +23,7 @@ export function BasemapControls({
   satellite,
   onRequest,
   onDismissMessage,
+  mapId,
 }: BasemapControlsProps) {
   const logo = maptilerLogoUrl(MAPTILER_API_ORIGIN, window.location.href);
   const showMessage = satellite.loading || satellite.message !== '';
@@ -50,7 +54,7 @@ export function BasemapControls({
           ) : (
             <>
               <span>{satellite.message}</span>
-              <button type="button" onClick={onDismissMessage}>
+              <button type="button" onClick={onDismissMessage} {...focusLandsOn(mapId)}>
                 Hinweis schließen
               </button>
             </>

@@ -1,5 +1,6 @@
 // The status box over the map and the selection chip that leads to the area details.
 import type { SearchArea } from '../server/documents';
+import { focusLanding, focusLandsOn } from '../ui/focusKeeper';
 
 export const MAP_LOADING = 'Karte wird geladen …';
 export const MAP_UNSUPPORTED =
@@ -7,9 +8,18 @@ export const MAP_UNSUPPORTED =
 export const MAP_PARTLY_FAILED =
   'Ein Teil der Karte konnte nicht geladen werden. Die Gebietsliste bleibt nutzbar.';
 
-export function MapNotice({ text, onReload }: { text: string; onReload: () => void }) {
+export function MapNotice({
+  text,
+  onReload,
+  mapId,
+}: {
+  text: string;
+  onReload: () => void;
+  /** The map's own element: the focus goes there once the notice has gone. */
+  mapId: string;
+}) {
   return (
-    <div className="map-notice" role="status">
+    <div className="map-notice" role="status" {...focusLanding} {...focusLandsOn(mapId)}>
       <span>{text}</span>
       {!text.startsWith('Karte wird') && (
         <button type="button" onClick={onReload}>

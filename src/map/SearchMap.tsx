@@ -1,7 +1,7 @@
 // The search map: areas, zones, ranks and the device position over a basemap. It only draws
 // and reports taps; the caller decides what is selected. Loaded on first use as its own
 // chunk, so the first screen never loads the renderer.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
 import { isOnline, prefersReducedMotion } from '../platform/device';
@@ -102,6 +102,7 @@ export function SearchMap({
   onMapInstance,
 }: SearchMapProps) {
   const mapRef = useRef<HTMLDivElement>(null);
+  const mapId = useId();
   const controllerRef = useRef<SearchMapController | null>(null);
   const callbacksRef = useRef({ onSelect, onZoneSelect, onMapInstance });
   const [reloadCounter, setReloadCounter] = useState(0);
@@ -272,16 +273,23 @@ export function SearchMap({
     : areas.find((area) => isRecord(area) && area.id === selectedId);
   return (
     <div className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}>
-      <div ref={mapRef} className="search-map" role="region" aria-label={MAP_AREA_LABEL} />
+      <div
+        ref={mapRef}
+        id={mapId}
+        className="search-map"
+        role="region"
+        aria-label={MAP_AREA_LABEL}
+      />
       {!offline && (
         <BasemapControls
           ready={ready}
           satellite={satellite}
           onRequest={requestBasemap}
           onDismissMessage={dismissMessage}
+          mapId={mapId}
         />
       )}
-      {notice !== '' && <MapNotice text={notice} onReload={reload} />}
+      {notice !== '' && <MapNotice text={notice} onReload={reload} mapId={mapId} />}
       {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zonesShown} />}
       <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
     </div>

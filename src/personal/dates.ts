@@ -17,6 +17,11 @@ export function localDateText(moment: number | Date = clock.now()): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** `moment` (by default now) as the app writes timestamps: UTC with milliseconds. */
+export function timestampText(moment: number | Date = clock.now()): string {
+  return new Date(moment).toISOString();
+}
+
 /** True only for YYYY-MM-DD naming a real day (2024-02-29 yes, 2026-02-29 no). */
 export function isDateText(value: unknown): value is string {
   if (typeof value !== 'string' || !DATE_PATTERN.test(value)) return false;

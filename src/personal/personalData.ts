@@ -93,3 +93,8 @@ export function referencedPhotoIds(data: PersonalData): string[] {
   }
   return [...ids];
 }
+
+/** The document without the trip (the store then clears the links to it). */
+export function withoutTrip(current: PersonalData, id: string): PersonalData {
+  return { ...current, trips: current.trips.filter((trip) => trip.id !== id) };
+}

@@ -80,3 +80,18 @@ export function installUuidSource(source: () => string): () => void {
     currentUuid = previous;
   };
 }
+
+let currentReload: () => void = () => window.location.reload();
+
+/** Loads the app afresh, as after a start (tests replace it: jsdom cannot navigate). */
+export function reloadApp(): void {
+  currentReload();
+}
+
+export function installAppReload(replacement: () => void): () => void {
+  const previous = currentReload;
+  currentReload = replacement;
+  return () => {
+    currentReload = previous;
+  };
+}

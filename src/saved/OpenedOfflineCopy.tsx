@@ -2,13 +2,15 @@
 // offline mode (loaded on demand) and either the full area details of a current copy or,
 // for an older copy, its zones with directions. A stored copy never changes; only the
 // calendar's "now" follows the clock.
-import { lazy, Suspense, useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { AreaDetails } from '../details/AreaDetails';
 import { DirectionsAction } from '../details/DirectionsAction';
 import { SeasonCalendar } from '../details/SeasonCalendar';
 import { ZonePanel } from '../details/ZonePanel';
 import { defaultZone, listedZones } from '../details/zoneRules';
-import { MapModuleBoundary } from '../map/MapModuleBoundary';
+import { LazySearchMap } from '../map/lazySearchMap';
+import { MapModuleBoundary, useMapModuleRetry } from '../map/MapModuleBoundary';
+import { focusLanding } from '../ui/focusKeeper';
 import type { SearchArea, SearchZone } from '../server/documents';
 import { offlineCopyBounds, type OfflineCopy } from './offlineAreaStore';
 import {
@@ -19,8 +21,6 @@ import {
   copySearchArea,
   copySpeciesName,
 } from './offlineCopyText';
-
-const SearchMap = lazy(() => import('../map/SearchMap'));
 
 export const AREA_MAP_PREPARING = 'Flächenansicht wird vorbereitet …';
 export const AREA_MAP_FAILED =
@@ -65,6 +65,7 @@ export function OpenedOfflineCopy({
   const area = copySearchArea(copy);
   const areas = useMemo(() => (area === null ? NO_AREAS : [area]), [area]);
   const { speciesId, areaId } = copyIds(copy);
+  const mapModule = useMapModuleRetry();
 
   return (
     <section className="opened-copy" aria-labelledby="opened-copy-title">
@@ -77,15 +78,19 @@ export function OpenedOfflineCopy({
       </p>
       {bounds !== null && (
         <div className="opened-copy-map">
-          <MapModuleBoundary message={AREA_MAP_FAILED}>
+          <MapModuleBoundary
+            key={mapModule.attempt}
+            message={AREA_MAP_FAILED}
+            onRetry={mapModule.retry}
+          >
             <Suspense
               fallback={
-                <p className="map-notice" role="status">
+                <p className="map-notice" role="status" {...focusLanding}>
                   {AREA_MAP_PREPARING}
                 </p>
               }
             >
-              <SearchMap
+              <LazySearchMap
                 offline
                 areas={areas}
                 selectedId={areaId}

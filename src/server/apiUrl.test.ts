@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resolveApiUrl } from './apiUrl';
+import { ApiAddressError, resolveApiUrl } from './apiUrl';
 
 const PATH = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
 
@@ -54,6 +54,15 @@ describe('resolveApiUrl', () => {
     ],
     ['bare /api', '/api', '', 'Hainblick API paths must start with /api/'],
   ])('fails for a %s', (_case, path, base, message) => {
-    expect(() => resolveApiUrl(path, base)).toThrow(new Error(message));
+    expect(() => resolveApiUrl(path, base)).toThrow(message);
+    // Only a wrongly set base is the build's address fault; a wrong path is the caller's.
+    const addressFault = message.startsWith('API_BASE_URL') || message.includes('HTTPS');
+    let thrown: unknown;
+    try {
+      resolveApiUrl(path, base);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown instanceof ApiAddressError).toBe(addressFault);
   });
 });

@@ -2,6 +2,11 @@
 // build: the failure is raised before any request, and nothing here ever guesses a host.
 import { API_BASE_URL } from '../config';
 
+/** The build's API address is set up wrongly: no request can be made at all. */
+export class ApiAddressError extends Error {
+  override name = 'ApiAddressError';
+}
+
 /**
  * The address to request for `path` (which must start with `/api/`): the path itself when
  * the base is empty (same origin as the app), else the path under the base's origin. Only
@@ -16,8 +21,9 @@ export function resolveApiUrl(path: string, base: string = API_BASE_URL): string
   try {
     resolved = new URL(path, `${origin}/`);
   } catch (error) {
-    throw new Error('API_BASE_URL is not an absolute address', { cause: error });
+    throw new ApiAddressError('API_BASE_URL is not an absolute address', { cause: error });
   }
-  if (resolved.protocol !== 'https:') throw new Error('The native Hainblick API must use HTTPS');
+  if (resolved.protocol !== 'https:')
+    throw new ApiAddressError('The native Hainblick API must use HTTPS');
   return resolved.href;
 }

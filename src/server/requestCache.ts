@@ -57,7 +57,7 @@ function abortReason(signal: AbortSignal): unknown {
 }
 
 /** Rejects with the signal's reason as soon as it fires, whatever `work` does meanwhile. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(abortReason(signal));
     if (signal.aborted) onAbort();

@@ -25,3 +25,18 @@ export function memberOf(value: unknown, key: string): unknown {
     ? (value as Record<string, unknown>)[key]
     : undefined;
 }
+
+const SCORE_BANDS: ReadonlySet<unknown> = new Set([
+  'vielversprechend',
+  'interessant',
+  'eingeschränkt',
+]);
+
+/**
+ * The class list of a score badge: `base`, and `score-{band}` only for the three band words
+ * the server knows. Any other text stays out of the class attribute, so a server word can
+ * never pick up a style meant for something else.
+ */
+export function scoreBandClass(base: string, suitability: unknown): string {
+  return SCORE_BANDS.has(suitability) ? `${base} score-${String(suitability)}` : base;
+}

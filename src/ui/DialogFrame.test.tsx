@@ -52,6 +52,35 @@ describe('DialogFrame', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closes on Escape from a filled search field, which keeps its text, and leaves a handled Escape alone', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const onFieldEscape = vi.fn((event: React.KeyboardEvent) => event.preventDefault());
+    render(
+      <DialogFrame title="Filter" onClose={onClose}>
+        <label>
+          Waldname
+          <input type="search" defaultValue="" />
+        </label>
+        <button type="button" onKeyDown={onFieldEscape}>
+          Eigene Taste
+        </button>
+      </DialogFrame>,
+    );
+    const field = screen.getByRole('searchbox', { name: 'Waldname' });
+    await user.type(field, 'Heide');
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    field.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(field).toHaveValue('Heide');
+
+    screen.getByRole('button', { name: 'Eigene Taste' }).focus();
+    await user.keyboard('{Escape}');
+    expect(onFieldEscape).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('does not give the focus to an element that left the page', () => {
     const onClose = vi.fn();
     const { rerender } = render(

@@ -1,7 +1,7 @@
 // The one frame of every explorer dialog, on the platform's modal dialog element: the page
 // behind it is inert under the backdrop, Escape or the back gesture and a tap outside the
 // box close it, and the focus goes back to where it was, without scrolling.
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from './Icon';
 
 export interface DialogFrameProps {
@@ -73,9 +73,21 @@ export function DialogFrame({ title, onClose, className, children }: DialogFrame
     };
   }, []);
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    // Escape closes the dialog and changes nothing else: a search field would otherwise take
+    // the first Escape to empty itself (and drop its filter). A part inside that handles
+    // Escape itself prevents the default; a dialog opened inside this one has its own rule.
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing || event.defaultPrevented) return;
+    const target = event.target;
+    if (!(target instanceof Element) || target.closest('dialog') !== event.currentTarget) return;
+    event.preventDefault();
+    onClose();
+  };
+
   return (
     <dialog
       ref={dialogRef}
+      onKeyDown={onKeyDown}
       className={className ? `dialog-frame ${className}` : 'dialog-frame'}
       aria-labelledby={titleId}
     >

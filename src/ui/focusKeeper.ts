@@ -3,10 +3,22 @@
 // focus moves to the nearest landing (an element marked `data-focus-landing`, usually the
 // status line that tells what is happening), else to the next control, never to the page
 // body. A control that was only disabled gets the focus back when it is enabled again while
-// the focus still rests on its landing. Installed once on the shell root.
+// the focus still rests on its landing, or when its landing went away meanwhile. A control
+// (or a landing) may name its own landing by id in `data-focus-lands-on`, where the nearest
+// one would be the wrong one (the map's locate button tells of its work in the status lines
+// above the map, not in the map's own notice). Installed once on the shell root.
 
 export const FOCUS_LANDING_ATTRIBUTE = 'data-focus-landing';
+export const FOCUS_LANDS_ON_ATTRIBUTE = 'data-focus-lands-on';
 const LANDING_SELECTOR = `[${FOCUS_LANDING_ATTRIBUTE}]`;
+
+/** The attribute that marks an element as a landing, to spread into its props. */
+export const focusLanding = { [FOCUS_LANDING_ATTRIBUTE]: '' } as const;
+
+/** The attribute that names the landing of a control by its id, to spread into its props. */
+export function focusLandsOn(id: string): Record<string, string> {
+  return { [FOCUS_LANDS_ON_ATTRIBUTE]: id };
+}
 const FOCUSABLE_SELECTOR =
   'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
@@ -49,25 +61,35 @@ export function findFocusLanding(
   lost: HTMLElement,
   ancestors: readonly HTMLElement[],
 ): HTMLElement | null {
+  const namedId = lost.getAttribute(FOCUS_LANDS_ON_ATTRIBUTE);
+  const named = namedId ? lost.ownerDocument.getElementById(namedId) : null;
+  if (named !== null && named !== lost && canHoldFocus(named)) return named;
   for (const ancestor of ancestors) {
     if (!ancestor.isConnected) continue;
+    // A landing that holds the lost control (a notice with its own button) is the nearest.
+    if (ancestor.matches(LANDING_SELECTOR) && canHoldFocus(ancestor)) return ancestor;
     for (const landing of ancestor.querySelectorAll(LANDING_SELECTOR)) {
       if (landing !== lost && landing instanceof HTMLElement && canHoldFocus(landing))
         return landing;
     }
   }
-  const container = ancestors.find((ancestor) => ancestor.isConnected);
-  if (!container) return null;
-  const controls = [...container.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)].filter(
-    canHoldFocus,
-  );
-  if (lost.isConnected) {
-    const next = controls.find(
-      (control) => lost.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING,
+  // Without a landing: the next control after the lost one in the nearest part that still
+  // holds any, else that part's first control; an empty part is passed over.
+  const connected = ancestors.filter((ancestor) => ancestor.isConnected);
+  for (const container of connected) {
+    const controls = [...container.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)].filter(
+      (control) => control !== lost && canHoldFocus(control),
     );
-    if (next) return next;
+    if (controls.length === 0) continue;
+    const next = lost.isConnected
+      ? controls.find(
+          (control) => lost.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING,
+        )
+      : undefined;
+    return next ?? controls[0] ?? null;
   }
-  return controls[0] ?? (canHoldFocus(container) ? container : null);
+  const container = connected[0];
+  return container !== undefined && canHoldFocus(container) ? container : null;
 }
 
 export function installFocusKeeper(root: HTMLElement): () => void {
@@ -89,8 +111,10 @@ export function installFocusKeeper(root: HTMLElement): () => void {
 
   const check = () => {
     const active = document.activeElement;
+    const nowhere = active === null || active === document.body;
     if (parked) {
-      if (active === parked.landing && canHoldFocus(parked.control)) {
+      const onLanding = active === parked.landing || (nowhere && !canHoldFocus(parked.landing));
+      if (onLanding && canHoldFocus(parked.control)) {
         const { control } = parked;
         parked = null;
         control.focus({ preventScroll: true });
@@ -100,11 +124,14 @@ export function installFocusKeeper(root: HTMLElement): () => void {
     }
     const lost = lastFocused;
     if (!lost || canHoldFocus(lost)) return;
-    if (active !== null && active !== document.body && active !== lost) return;
+    if (!nowhere && active !== lost) return;
     const landing = findFocusLanding(lost, ancestors);
     if (!landing) return;
+    // A landing that goes away while its control is still disabled hands the control on.
+    const waiting = parked !== null && parked.landing === lost ? parked.control : null;
     focusWithoutScroll(landing);
-    parked = lost.isConnected ? { control: lost, landing } : null;
+    if (waiting !== null) parked = { control: waiting, landing };
+    else parked = lost.isConnected ? { control: lost, landing } : null;
   };
 
   const observer = new MutationObserver(check);

@@ -4,6 +4,7 @@
 import {
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   type MouseEvent,
@@ -16,10 +17,12 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
+import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { InstallCard } from '../../release/InstallCard';
 import { shownText } from '../../server/shownText';
+import { installFocusKeeper } from '../../ui/focusKeeper';
 import { AboutDialog } from '../dialogs/AboutDialog';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
 import type { SearchMapProps } from '../../map/SearchMap';
@@ -41,6 +44,12 @@ const NO_ZONES: readonly never[] = [];
 export function ExplorerScreen({ state, derived, actions, contentRef }: ExplorerScreenProps) {
   const listTriggerRef = useRef<HTMLButtonElement>(null);
   const sheetToggleRef = useRef<HTMLButtonElement>(null);
+  const shellRef = useRef<HTMLDivElement>(null);
+  // A control that its own press disables or removes keeps the keyboard user's place.
+  useEffect(() => {
+    const shell = shellRef.current;
+    return shell === null ? undefined : installFocusKeeper(shell);
+  }, []);
   const { selectArea, closeDialog, dismissSelection, openDialog } = actions;
   const openAbout = useCallback(() => openDialog('about'), [openDialog]);
 
@@ -66,7 +75,7 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
   };
 
   return (
-    <div className="app-shell">
+    <div ref={shellRef} className="app-shell">
       <a className="skip-link" href={`#${CONTENT_ID}`} onClick={skipToContent}>
         Zum Inhalt
       </a>
@@ -90,9 +99,12 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             onDismissSelection={dismiss}
           />
         ) : state.view === 'personal' ? (
-          <section className="library-view" aria-labelledby="personal-heading">
-            <h1 id="personal-heading">Mein Hainblick</h1>
-          </section>
+          // Built anew, with fresh state, whenever the trip or week it opens with changes.
+          <PersonalScreen
+            key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
+            initialTripId={state.initialTripId}
+            initialWeek={state.initialWeek}
+          />
         ) : (
           <SavedView
             page={state.view}
@@ -390,4 +402,10 @@ function OpenDialog({
       );
     }
   }
+}
+
+/** The personal screen's identity: its trip if set, else its week, else the plain screen. */
+export function personalScreenIdentity(tripId: string | null, week: string | null): string {
+  if (tripId !== null) return `trip:${tripId}`;
+  return week !== null ? `week:${week}` : 'personal';
 }

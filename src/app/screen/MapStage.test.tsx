@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMapProps } from '../../map/SearchMap';
+import { CONNECTION_SETTLE_MS } from '../../map/MapModuleBoundary';
 
 // The real map needs WebGL (tested in Chromium); a stand-in shows when the module is used.
 vi.mock('../../map/SearchMap', () => {
@@ -112,5 +113,51 @@ describe('MapStage', () => {
     render(<MapStage map={map} areasSettled={false} dialogOpen />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(shownMap()).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the retry button',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Karte neu laden' })),
+    ],
+    ['the connection coming back', () => window.dispatchEvent(new Event('online'))],
+  ])('loads the map code again after a failed download, on %s', async (_case, retry) => {
+    let online = false;
+    const flag = vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    vi.resetModules();
+    vi.doMock('../../map/SearchMap', () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      const StandIn = ({ areas }: SearchMapProps) => <p>{`Karte mit ${areas.length} Gebieten`}</p>;
+      return { default: StandIn, SearchMap: StandIn };
+    });
+    const { MapStage, MAP_MODULE_FAILED } = await import('./MapStage');
+    // React reports the caught failure on the console; the app itself writes no log.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByRole('alert')).toHaveTextContent(MAP_MODULE_FAILED);
+    expect(shownMap()).toBeNull();
+    online = true;
+    await act(async () => {
+      retry();
+      // An automatic retry waits a moment for the connection to settle.
+      await vi.advanceTimersByTimeAsync(CONNECTION_SETTLE_MS);
+    });
+    expect(shownMap()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    flag.mockRestore();
+  });
+
+  it('online, a missing map part points to the newer version and offers no retry', async () => {
+    vi.resetModules();
+    vi.doMock('../../map/SearchMap', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { MapStage, MAP_NEWER_VERSION } = await import('./MapStage');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MapStage map={map} areasSettled dialogOpen={false} />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByRole('alert')).toHaveTextContent(MAP_NEWER_VERSION);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

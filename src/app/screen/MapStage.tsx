@@ -1,5 +1,7 @@
 // The map stage: the search map, loaded on first use as its own chunk, with a notice until
-// it is ready and a plain message if the chunk cannot be fetched (for example offline).
+// it is ready. If the chunk cannot be fetched offline, a message offers to try again, and the
+// stage tries again by itself when the connection comes back; online, a missing chunk means
+// a newer build replaced this page's, which the release slot offers to load.
 // The map module is large and keeps the device busy while it starts; it is only asked for
 // once the first search areas are drawn (or have failed) and no dialog covers the map, in
 // the browser's next idle moment, so the list, the dialogs and the status lines are usable
@@ -7,16 +9,16 @@
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
-import { MapModuleBoundary } from '../../map/MapModuleBoundary';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { LazySearchMap } from '../../map/lazySearchMap';
+import { MapModuleBoundary, useMapModuleRetry } from '../../map/MapModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
-import { isOnline } from '../../platform/device';
-
-const SearchMap = lazy(() => import('../../map/SearchMap'));
+import { focusLanding } from '../../ui/focusKeeper';
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
-  'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite neu.';
+  'Die Karte konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
+export const MAP_MODULE_RETRY = 'Karte neu laden';
 /** Online, a missing map part means a newer build replaced this page's: the release slot offers it. */
 export const MAP_NEWER_VERSION =
   'Hainblick wurde aktualisiert. Die Karte erscheint, sobald du oben die neue Version lädst.';
@@ -73,16 +75,23 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
     mapShown = true;
     setShown(true);
   }, []);
+  const { attempt, retry } = useMapModuleRetry();
   const preparing = (
-    <p className="map-notice" role="status">
+    <p className="map-notice" role="status" {...focusLanding}>
       {MAP_PREPARING}
     </p>
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary message={isOnline() ? MAP_NEWER_VERSION : MAP_MODULE_FAILED}>
+    <MapModuleBoundary
+      key={attempt}
+      message={MAP_MODULE_FAILED}
+      onlineMessage={MAP_NEWER_VERSION}
+      onRetry={retry}
+      retryLabel={MAP_MODULE_RETRY}
+    >
       <Suspense fallback={preparing}>
-        <SearchMap {...map} />
+        <LazySearchMap {...map} />
         <ShownSignal onShown={markShown} />
       </Suspense>
     </MapModuleBoundary>

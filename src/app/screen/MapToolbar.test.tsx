@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FilterTrigger, SpeciesPicker } from './MapToolbar';
+import { FilterTrigger, SPECIES_PLACEHOLDER, SpeciesPicker } from './MapToolbar';
 
 const speciesPicker = () => screen.getByRole('combobox', { name: 'Pilzart' });
 
@@ -46,6 +46,28 @@ describe('SpeciesPicker', () => {
         .map((option) => option.textContent),
     ).toEqual(['Steinpilz', 'Pfifferling']);
     await user.selectOptions(speciesPicker(), 'Pfifferling');
+    expect(onChoose).toHaveBeenCalledWith('cantharellus-cibarius');
+  });
+
+  it('names a current species the list does not offer with a placeholder, so the first one can be chosen', async () => {
+    const user = userEvent.setup();
+    const onChoose = vi.fn();
+    render(
+      <SpeciesPicker
+        speciesId="suillus-luteus"
+        speciesList={[
+          { id: 'cantharellus-cibarius', germanName: 'Pfifferling', active: true },
+          { id: 'boletus-edulis', germanName: 'Steinpilz', active: true },
+        ]}
+        speciesFailed={false}
+        onChoose={onChoose}
+      />,
+    );
+    const select = speciesPicker() as HTMLSelectElement;
+    expect(select.value).toBe('suillus-luteus');
+    expect(select.selectedOptions[0]).toHaveTextContent(SPECIES_PLACEHOLDER);
+    expect(select.selectedOptions[0]).toBeDisabled();
+    await user.selectOptions(select, 'Pfifferling');
     expect(onChoose).toHaveBeenCalledWith('cantharellus-cibarius');
   });
 });

@@ -46,6 +46,8 @@ export const MapToolbar = memo(function MapToolbar(props: MapToolbarProps) {
   );
 });
 
+export const SPECIES_PLACEHOLDER = 'Pilzart wählen';
+
 export function SpeciesPicker({
   speciesId,
   speciesList,
@@ -59,6 +61,10 @@ export function SpeciesPicker({
 }) {
   const id = useId();
   const empty = speciesList.length === 0;
+  // A current species the list does not offer (an older choice, a bookmark of a species the
+  // server dropped) is named by a placeholder: the select never pretends that the first
+  // species is chosen, and every offered species stays a real change.
+  const offered = speciesList.some((species) => species.id === speciesId);
   return (
     <div className="picker species-picker">
       <Icon name="mushroom" />
@@ -76,11 +82,18 @@ export function SpeciesPicker({
             {speciesFailed ? 'Arten nicht geladen' : 'Arten laden …'}
           </option>
         ) : (
-          speciesList.map((species) => (
-            <option key={species.id} value={species.id}>
-              {species.germanName}
-            </option>
-          ))
+          <>
+            {!offered && (
+              <option value={speciesId} disabled>
+                {SPECIES_PLACEHOLDER}
+              </option>
+            )}
+            {speciesList.map((species) => (
+              <option key={species.id} value={species.id}>
+                {species.germanName}
+              </option>
+            ))}
+          </>
         )}
       </select>
     </div>

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { LocateButton } from '../../places/LocateButton';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { MapStage } from './MapStage';
+import { STATUS_STACK_ID } from './StatusStack';
 
 export interface MapWorkspaceProps {
   map: SearchMapProps;
@@ -40,7 +41,7 @@ export const MapWorkspace = memo(function MapWorkspace({
     >
       <div className="map-stage">
         <MapStage map={map} areasSettled={areasSettled} dialogOpen={dialogOpen} />
-        <LocateButton locating={locating} onLocate={onLocate} />
+        <LocateButton locating={locating} onLocate={onLocate} statusId={STATUS_STACK_ID} />
         <button
           ref={listTriggerRef}
           type="button"

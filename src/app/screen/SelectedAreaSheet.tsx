@@ -121,7 +121,7 @@ export function SelectedAreaSheet({
             <Icon name="chevron" style={expanded ? { transform: 'rotate(180deg)' } : undefined} />
           </span>
           <span className="sheet-meta">{texts.meta}</span>
-          <span className={`sheet-assessment ${texts.bandClass}`}>
+          <span className={texts.bandClass}>
             <Icon name="leaf" />
             <span>{texts.band}</span>
             <span className="sheet-score">{texts.score}</span>

@@ -4,7 +4,11 @@
 import { memo } from 'react';
 import { Icon } from '../../ui/Icon';
 import { CLOSE_LOCATION_NOTICE_LABEL } from '../../places/places';
+import { focusLanding } from '../../ui/focusKeeper';
 import type { StatusLine } from './statusLines';
+
+/** The id of the status lines, where the locate button's focus lands while it works. */
+export const STATUS_STACK_ID = 'statuszeilen';
 
 export interface StatusStackProps {
   lines: readonly StatusLine[];
@@ -18,7 +22,11 @@ export interface StatusStackProps {
 
 export const StatusStack = memo(function StatusStack(props: StatusStackProps) {
   if (props.lines.length === 0) return null;
-  return <div className="status-stack">{props.lines.map((line) => renderLine(line, props))}</div>;
+  return (
+    <div id={STATUS_STACK_ID} className="status-stack" {...focusLanding}>
+      {props.lines.map((line) => renderLine(line, props))}
+    </div>
+  );
 });
 
 function renderLine(line: StatusLine, props: StatusStackProps) {

@@ -14,8 +14,8 @@ describe('sheetTexts', () => {
       name: 'Barnstorfer Wald',
       meta: 'Mischwald · 4,3 km entfernt',
       band: 'Interessant',
-      bandClass: 'score-interessant',
-      score: '72,5 / 100',
+      bandClass: 'sheet-assessment score-interessant',
+      score: '72.5 / 100',
       priority: 'Suchpriorität · keine Fundgarantie',
       reason: 'Passender Waldtyp',
     });
@@ -37,7 +37,18 @@ describe('sheetTexts', () => {
     ['a score that is text', { score: '72' }, { score: '72 / 100' }],
     ['a missing score', { score: undefined }, { score: ' / 100' }],
     ['a name that is an object', { name: { de: 'Wald' } }, { name: '' }],
-    ['a band word that is no text', { suitability: 7 }, { band: '', bandClass: 'score-7' }],
+    [
+      'a band word that is no text',
+      { suitability: 7 },
+      { band: '', bandClass: 'sheet-assessment' },
+    ],
+    [
+      'a band word that carries other classes',
+      { suitability: 'vielversprechend search-map' },
+      { bandClass: 'sheet-assessment' },
+    ],
+    ['a score that would round up', { score: 99.95 }, { score: '99.95 / 100' }],
+    ['a score just below the high band', { score: 64.96 }, { score: '64.96 / 100' }],
     ['an unknown forest type', { leafType: 'constructor' }, { meta: '120 ha' }],
   ])('shows its fallback for %s', (_case, fields, expected) => {
     const texts = sheetTexts({ ...makeArea({ id: 'a' }), ...fields } as SearchArea, null);

@@ -4,7 +4,7 @@
 import { capitalised } from '../../details/areaDetailsText';
 import type { SearchArea } from '../../server/documents';
 import { formatDecimal, leafTypeLabel } from '../../server/format';
-import { memberOf, shownNumber, shownText, shownTexts } from '../../server/shownText';
+import { memberOf, scoreBandClass, shownText, shownTexts } from '../../server/shownText';
 
 export interface SheetTexts {
   name: string;
@@ -12,9 +12,9 @@ export interface SheetTexts {
   meta: string;
   /** The band word with an initial capital ("Vielversprechend"). */
   band: string;
-  /** The score class of the band word (`score-interessant`). */
+  /** The class list of the assessment line, with `score-interessant` for a known band word. */
   bandClass: string;
-  /** "72 / 100". */
+  /** "72 / 100", the score as the server gave it. */
   score: string;
   priority: string;
   reason: string;
@@ -33,8 +33,8 @@ export function sheetTexts(area: SearchArea, distance: number | null): SheetText
     name: shownText(area.name),
     meta: forest === null ? size : `${forest} · ${size}`,
     band: capitalised(area.suitability),
-    bandClass: `score-${shownText(area.suitability)}`,
-    score: `${shownNumber(area.score)} / 100`,
+    bandClass: scoreBandClass('sheet-assessment', area.suitability),
+    score: `${shownText(area.score)} / 100`,
     priority: weatherOpen
       ? 'Suchpriorität · keine Fundgarantie · Wetter offen'
       : 'Suchpriorität · keine Fundgarantie',

@@ -135,6 +135,32 @@ describe('the early requests of the start choice', () => {
     expect(speciesRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['', false],
+    [' (with the development double run)', true],
+  ])(
+    "is the loader's answer when it failed before the loader ran: one request per choice%s",
+    async (_case, reactStrictMode) => {
+      const failing = createFakeHttp((request) =>
+        request.url === '/api/species' ? { body: species } : { status: 503, body: {} },
+      );
+      restores.push(installHttpGet(failing.get));
+      requestStartDocumentsEarly('mv-pilot', 'boletus-edulis');
+      const areaRequests = () => failing.requests.filter((r) => r.url.includes('/search-areas'));
+      await waitFor(() => expect(areaRequests()).toHaveLength(1));
+      // Let the refusal arrive before the explorer's first effects run.
+      for (let step = 0; step < 20; step += 1) await Promise.resolve();
+      const { result } = renderHook(() => useExplorer(), { reactStrictMode });
+      await waitFor(() => expect(result.current.state.areasError).toBe(AREAS_ERROR));
+      expect(areaRequests()).toHaveLength(1);
+
+      // A reload is a new question and asks again, once.
+      act(() => result.current.actions.reload());
+      await waitFor(() => expect(areaRequests()).toHaveLength(2));
+      expect(areaRequests()[1]?.url).toContain('refresh=1');
+    },
+  );
+
   it('is cancelled when the loader asks a different question on its first run', async () => {
     const { answers, areaRequests } = heldServer();
     requestStartDocumentsEarly('other-region', 'boletus-edulis');

@@ -6,7 +6,7 @@ import type { SearchResponse, Species } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
 import { searchAreasCache, searchZonesCache } from '../../server/caches';
-import type { RequestCache } from '../../server/requestCache';
+import { untilAborted, type RequestCache } from '../../server/requestCache';
 import {
   readSpeciesList,
   searchAreasPath,
@@ -40,8 +40,20 @@ function requestThrough<T>(
   return cache.get(resolveApiUrl(path), signal, refresh, keySuffix);
 }
 
-/** The early search-areas request of the start choice, until the areas loader takes it over. */
-let earlyAreas: AbortController | null = null;
+/**
+ * The early search-areas request of the start choice, until the areas loader takes it over.
+ * Its outcome is kept, a failure too: a request that failed before the loader's first run
+ * is that run's answer, so one choice sends one request.
+ */
+interface EarlyAreas {
+  regionId: string;
+  speciesId: string;
+  controller: AbortController;
+  result: Promise<SearchResponse>;
+  /** Loader runs waiting for it now. */
+  users: number;
+}
+let earlyAreas: EarlyAreas | null = null;
 /** The early species request, until the species loader takes it over. */
 let earlySpecies: { controller: AbortController; result: Promise<Species[]> } | null = null;
 
@@ -69,17 +81,58 @@ export function requestStartDocumentsEarly(regionId: string, speciesId: string):
   if (earlyAreas === null) {
     const controller = new AbortController();
     try {
-      requestThrough(
+      const result = requestThrough(
         searchAreasCache,
         () => searchAreasPath(regionId, speciesId),
         controller.signal,
         false,
-      ).catch(() => undefined);
-      earlyAreas = controller;
+      );
+      result.catch(() => undefined);
+      earlyAreas = { regionId, speciesId, controller, result, users: 0 };
     } catch {
       // Reported by the areas loader.
     }
   }
+}
+
+/**
+ * The early request's outcome for a loader run that asks the same question without a forced
+ * reload, under the run's own cancel signal; null (and the early request given up) for any
+ * other question. The early request is cancelled once no run waits for it any more; a run
+ * set up again in the same turn (the development double run) joins it first.
+ */
+function joinEarlyAreas(
+  regionId: string,
+  speciesId: string,
+  refresh: boolean,
+  signal: AbortSignal,
+): Promise<SearchResponse> | null {
+  const early = earlyAreas;
+  if (early === null) return null;
+  if (refresh || early.regionId !== regionId || early.speciesId !== speciesId) {
+    releaseEarlyAreas();
+    return null;
+  }
+  early.users += 1;
+  const leave = () => {
+    early.users -= 1;
+    queueMicrotask(() => {
+      if (early.users === 0 && earlyAreas === early) releaseEarlyAreas();
+    });
+  };
+  signal.addEventListener('abort', leave, { once: true });
+  const joined = untilAborted(early.result, signal);
+  // Answered for this run: later runs go through the response cache as usual.
+  joined.then(
+    () => handOver(),
+    () => handOver(),
+  );
+  function handOver() {
+    if (signal.aborted) return;
+    signal.removeEventListener('abort', leave);
+    if (earlyAreas === early) earlyAreas = null;
+  }
+  return joined;
 }
 
 /** The early species request for the loader to take over, or null; never handed out twice. */
@@ -89,9 +142,9 @@ function takeEarlySpecies(): { controller: AbortController; result: Promise<Spec
   return early;
 }
 
-/** Gives up the early request: cancelled there unless the loader has joined it. */
+/** Gives up the early request: cancelled, unless the cache shares it with a loader. */
 function releaseEarlyAreas(): void {
-  earlyAreas?.abort();
+  earlyAreas?.controller.abort();
   earlyAreas = null;
 }
 
@@ -172,14 +225,9 @@ export function useSearchAreas(
     const { signal } = controller;
     const refresh = refreshDue(reloadCount);
     dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
-    const request = requestThrough(
-      searchAreasCache,
-      () => searchAreasPath(regionId, speciesId),
-      signal,
-      refresh,
-    );
-    // Joined above when it is the same question; else it is cancelled now.
-    releaseEarlyAreas();
+    const request =
+      joinEarlyAreas(regionId, speciesId, refresh, signal) ??
+      requestThrough(searchAreasCache, () => searchAreasPath(regionId, speciesId), signal, refresh);
     request.then(
       (response) => {
         if (!signal.aborted) dispatch({ type: 'areasLoaded', response });

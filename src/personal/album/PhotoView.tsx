@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { objectUrls } from '../../platform/objectUrls';
 import { readPhoto } from '../personalStore';
+import './album.css';
 
 export const PHOTO_DESCRIPTION = 'Eigene Pilzbeobachtung';
 export const PHOTO_LOADING = 'Foto lädt …';

@@ -9,7 +9,7 @@ import type { SearchArea, SearchResponse } from '../../server/documents';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { FOCUS_LANDING_ATTRIBUTE } from '../../ui/focusKeeper';
 import { localDateText, isDateText } from '../dates';
-import type { Trip } from '../personalData';
+import { withoutTrip, type Trip } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
 import { updatePersonalData } from '../personalStore';
 import { exportJournal, importJournalFile } from './journalTransfer';
@@ -107,10 +107,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
     if (!(await confirm(deleteQuestion(trip.area.name)))) return;
     setDeletingId(trip.id);
     try {
-      await updatePersonalData((current) => ({
-        ...current,
-        trips: current.trips.filter((stored) => stored.id !== trip.id),
-      }));
+      await updatePersonalData((current) => withoutTrip(current, trip.id));
       deletedId.current = trip.id;
       setMessage(DELETED);
     } catch {

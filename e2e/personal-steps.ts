@@ -1,0 +1,99 @@
+// Steps shared by the personal screen's browser journeys: a device with one stored trip, the
+// way to the screen, adding photos, and a raw look into the personal database.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { makeTrip } from '../src/personal/personalFixtures.testing';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+export const PHOTO_FILES = [
+  path.join(fixtures, 'steinpilz-am-hang.jpg'),
+  path.join(fixtures, 'moos-und-kappe.png'),
+];
+
+// Searched on 5 September 2026 in the "Rostocker Heide".
+export const STORED_TRIP = makeTrip({ id: 'trip-e2e-1', note: 'Viel Moos am Hang' });
+
+/**
+ * A device whose older trip journal holds one trip: the store adopts it on its first load,
+ * so the trip is stored the way the app stores trips. The clock stands on 20 September 2026.
+ */
+export async function deviceWithOneTrip(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date('2026-09-20T10:00:00+02:00'));
+  await page.addInitScript((trip) => {
+    if (!localStorage.getItem('hainblick:search-trips:v1')) {
+      localStorage.setItem(
+        'hainblick:search-trips:v1',
+        JSON.stringify({ schemaVersion: 1, entries: [trip] }),
+      );
+    }
+  }, STORED_TRIP);
+}
+
+export async function openPersonalScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: 'Mein Hainblick' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeVisible();
+}
+
+export const editor = (page: Page): Locator =>
+  page.getByRole('region', { name: /^(Neue Beobachtung|Beobachtung bearbeiten)$/ });
+
+export async function addPhotos(page: Page, files: string[]): Promise<void> {
+  const form = editor(page);
+  await form.getByLabel(/^Fotos auswählen \(\d\/3\)$/).setInputFiles(files);
+  await expect(form.getByRole('status')).toHaveText(
+    'Fotos vorbereitet. Jetzt die Beobachtung speichern.',
+  );
+}
+
+/** Waits until every image in `scope` is drawn (decoded with a real size). */
+export async function expectPhotosDrawn(scope: Locator, count: number): Promise<void> {
+  const images = scope.getByRole('img', { name: 'Eigene Pilzbeobachtung' });
+  await expect(images).toHaveCount(count);
+  for (const image of await images.all()) {
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+}
+
+export interface RawPersonalStore {
+  document: unknown;
+  /** Photo id to its bytes. */
+  photos: Record<string, number[]>;
+}
+
+/** The personal database as stored, read with plain IndexedDB calls. */
+export function readRawStore(page: Page): Promise<RawPersonalStore> {
+  return page.evaluate(async () => {
+    const request = indexedDB.open('hainblick-personal-v1');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const tx = db.transaction(['data', 'photos'], 'readonly');
+      const read = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const document: unknown = await read(tx.objectStore('data').get('current'));
+      const records = (await read(tx.objectStore('photos').getAll())) as {
+        id: string;
+        blob: Blob;
+      }[];
+      const photos: Record<string, number[]> = {};
+      for (const record of records) {
+        photos[record.id] = [...new Uint8Array(await record.blob.arrayBuffer())];
+      }
+      return { document, photos };
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { makeObservation } from '../personalFixtures.testing';
+import { ALL_SPECIES, shownObservations, speciesFilterOptions } from './albumRules';
+
+const album = [
+  makeObservation({
+    id: 'a',
+    species: 'Steinpilz',
+    observedOn: '2026-09-05',
+    createdAt: '2026-09-05T10:00:00.000Z',
+  }),
+  makeObservation({
+    id: 'b',
+    species: '',
+    observedOn: '2026-09-07',
+    createdAt: '2026-09-07T08:00:00.000Z',
+  }),
+  makeObservation({
+    id: 'c',
+    species: 'Maronenröhrling',
+    observedOn: '2026-09-05',
+    createdAt: '2026-09-05T18:00:00.000Z',
+  }),
+  makeObservation({
+    id: 'd',
+    species: 'Steinpilz',
+    observedOn: '2026-08-30',
+    createdAt: '2026-09-06T08:00:00.000Z',
+  }),
+  makeObservation({
+    id: 'e',
+    species: 'steinpilz',
+    observedOn: '2026-09-07',
+    createdAt: '2026-09-07T09:00:00.000Z',
+  }),
+  makeObservation({
+    id: 'f',
+    species: 'Ästchen',
+    observedOn: '2026-09-01',
+    createdAt: '2026-09-01T08:00:00.000Z',
+  }),
+];
+
+describe('speciesFilterOptions', () => {
+  it('offers all, undetermined, then each distinct species once in character-code order', () => {
+    expect(speciesFilterOptions(album)).toEqual([
+      { value: '*', label: 'Alle Beobachtungen' },
+      { value: '', label: 'Unbestimmt' },
+      // Capitals before small letters, umlauts after both: plain character codes.
+      { value: 'Maronenröhrling', label: 'Maronenröhrling' },
+      { value: 'Steinpilz', label: 'Steinpilz' },
+      { value: 'steinpilz', label: 'steinpilz' },
+      { value: 'Ästchen', label: 'Ästchen' },
+    ]);
+  });
+
+  it('offers only the two fixed choices for an empty album', () => {
+    expect(speciesFilterOptions([]).map((option) => option.value)).toEqual(['*', '']);
+  });
+});
+
+describe('shownObservations', () => {
+  it.each([
+    ['all', ALL_SPECIES, ['e', 'b', 'c', 'a', 'f', 'd']],
+    ['exactly the undetermined ones', '', ['b']],
+    ['one species, matched exactly', 'Steinpilz', ['a', 'd']],
+    ['a species nobody has', 'Pfifferling', []],
+  ])('shows %s, newest day first, ties by newest creation', (_, filter, ids) => {
+    expect(shownObservations(album, filter).map((observation) => observation.id)).toEqual(ids);
+  });
+
+  it('leaves the given list in its order', () => {
+    const before = album.map((observation) => observation.id);
+    shownObservations(album, ALL_SPECIES);
+    expect(album.map((observation) => observation.id)).toEqual(before);
+  });
+});

@@ -1,0 +1,40 @@
+// The album's list rules: which species the filter offers and which observations it shows,
+// in which order. Pure; the album section and its tests use them.
+import type { Observation } from '../personalData';
+
+/** The filter value that shows every observation. */
+export const ALL_SPECIES = '*';
+
+export interface SpeciesFilterOption {
+  value: string;
+  label: string;
+}
+
+function byCharacterCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** "Alle Beobachtungen", "Unbestimmt", then every distinct species text in character-code order. */
+export function speciesFilterOptions(observations: readonly Observation[]): SpeciesFilterOption[] {
+  const species = [
+    ...new Set(observations.map((observation) => observation.species).filter(Boolean)),
+  ].sort(byCharacterCode);
+  return [
+    { value: ALL_SPECIES, label: 'Alle Beobachtungen' },
+    { value: '', label: 'Unbestimmt' },
+    ...species.map((name) => ({ value: name, label: name })),
+  ];
+}
+
+/** The observations the filter lets through, newest observation day first, then newest created. */
+export function shownObservations(
+  observations: readonly Observation[],
+  filter: string,
+): Observation[] {
+  return observations
+    .filter((observation) => filter === ALL_SPECIES || observation.species === filter)
+    .sort(
+      (a, b) =>
+        byCharacterCode(b.observedOn, a.observedOn) || byCharacterCode(b.createdAt, a.createdAt),
+    );
+}

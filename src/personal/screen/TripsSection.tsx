@@ -1,0 +1,65 @@
+// "Meine Suchgänge": every recorded trip with the way to add an observation to it and to
+// delete it. Deleting keeps the linked observations; the store clears their link.
+import { formatGermanDate } from '../../server/format';
+import { Disclosure } from '../../ui/Disclosure';
+import { tripOutcomeLabel } from '../journal/tripOutcomes';
+import type { Trip } from '../personalData';
+
+export interface TripsSectionProps {
+  trips: readonly Trip[];
+  /** "Beobachtung ergänzen" may not be pressed (error, action running or editor open). */
+  addDisabled: boolean;
+  /** "Suchgang löschen" may not be pressed (error or action running). */
+  deleteDisabled: boolean;
+  onAddObservation(trip: Trip): void;
+  onDelete(trip: Trip): void;
+}
+
+export function TripsSection({
+  trips,
+  addDisabled,
+  deleteDisabled,
+  onAddObservation,
+  onDelete,
+}: TripsSectionProps) {
+  return (
+    <Disclosure
+      className="personal-card personal-disclosure"
+      summary={`Meine Suchgänge (${trips.length})`}
+    >
+      {trips.length === 0 ? (
+        <p>Speichere deinen ersten Suchgang in den Details eines Waldgebiets.</p>
+      ) : (
+        <ul className="trip-list">
+          {trips.map((trip) => (
+            <li key={trip.id} className="trip-entry">
+              <strong>{trip.area.name}</strong>
+              <span>
+                {`${formatGermanDate(trip.searchedOn)} · ${trip.species.name} · ${tripOutcomeLabel(trip.outcome)}`}
+              </span>
+              {trip.note ? <span className="trip-note">{trip.note}</span> : null}
+              <span className="trip-actions">
+                <button
+                  type="button"
+                  className="secondary-button"
+                  disabled={addDisabled}
+                  onClick={() => onAddObservation(trip)}
+                >
+                  Beobachtung ergänzen
+                </button>
+                <button
+                  type="button"
+                  className="secondary-button"
+                  disabled={deleteDisabled}
+                  onClick={() => onDelete(trip)}
+                >
+                  Suchgang löschen
+                </button>
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Disclosure>
+  );
+}
