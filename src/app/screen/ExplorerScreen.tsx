@@ -17,6 +17,7 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
+import { WeeklyNotice } from '../../personal/review/WeeklyNotice';
 import { PersonalScreen } from '../../personal/screen/PersonalScreen';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
@@ -99,12 +100,16 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             onDismissSelection={dismiss}
           />
         ) : state.view === 'personal' ? (
-          // Built anew, with fresh state, whenever the trip or week it opens with changes.
-          <PersonalScreen
-            key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
-            initialTripId={state.initialTripId}
-            initialWeek={state.initialWeek}
-          />
+          <>
+            {/* Directly above the personal screen; it hands the opened week to the screen. */}
+            <WeeklyNotice onOpen={actions.openWeek} />
+            {/* Built anew, with fresh state, whenever the trip or week it opens with changes. */}
+            <PersonalScreen
+              key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
+              initialTripId={state.initialTripId}
+              initialWeek={state.initialWeek}
+            />
+          </>
         ) : (
           <SavedView
             page={state.view}

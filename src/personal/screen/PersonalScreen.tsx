@@ -10,8 +10,10 @@ import { ObservationEditor } from '../album/ObservationEditor';
 import { withoutTrip, type Observation, type Trip } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
 import { updatePersonalData } from '../personalStore';
+import { GoalCard } from '../goals/GoalCard';
+import { WeeklyReview } from '../review/WeeklyReview';
+import { ObservationShare } from '../sharing/ObservationShare';
 import { BackupSection } from './BackupSection';
-import { GoalSlot, ReviewSlot, ShareSlot } from './slots';
 import { TripsSection } from './TripsSection';
 import { useActionRunner } from './useActionRunner';
 import './personal.css';
@@ -80,7 +82,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   };
 
   const review = (week: string | null) =>
-    week ? <ReviewSlot data={data} initialWeek={week} /> : <ReviewSlot data={data} />;
+    week ? <WeeklyReview data={data} initialWeek={week} /> : <WeeklyReview data={data} />;
 
   return (
     <section className="library-view personal-screen" aria-labelledby="personal-heading">
@@ -130,13 +132,17 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         onDelete={(observation) => void deleteObservation(observation)}
         renderBelowDetail={(observation, tripAreaName) =>
           tripAreaName === null ? (
-            <ShareSlot observation={observation} />
+            <ObservationShare key={observation.id} observation={observation} />
           ) : (
-            <ShareSlot observation={observation} tripAreaName={tripAreaName} />
+            <ObservationShare
+              key={observation.id}
+              observation={observation}
+              tripAreaName={tripAreaName}
+            />
           )
         }
       />
-      {!hasError ? <GoalSlot data={data} /> : null}
+      {!hasError ? <GoalCard data={data} /> : null}
       {!hasError && !initialWeek ? review(null) : null}
       <TripsSection
         trips={data.trips}
