@@ -2,29 +2,13 @@
 // review, opens it above the album, and stays away after a reload once it was used.
 import { expect, test, type Page } from '@playwright/test';
 import { startExplorer } from './explorer-steps';
+import { storedTrip } from './harness/journalRecords';
 
 // Wednesday 16 September 2026 in Germany; last week began on Monday 7 September.
 const TODAY = new Date('2026-09-16T10:00:00+02:00');
 
-const trip = (id: string, searchedOn: string) => ({
-  id,
-  createdAt: `${searchedOn}T08:00:00.000Z`,
-  searchedOn,
-  outcome: 'few',
-  note: '',
-  area: { id: 'mv-a1', name: 'Rostocker Heide', regionId: 'mv-pilot', regionName: 'MV' },
-  species: { id: 'boletus-edulis', name: 'Steinpilz' },
-  assessment: {
-    score: 70,
-    suitability: 'vielversprechend',
-    confidence: 'mittel',
-    modelVersion: '0.1.0',
-    generatedAt: `${searchedOn}T06:00:00.000Z`,
-    components: { habitat: 30, history: 20, season: 10, conditions: 10 },
-    weatherStatus: 'current',
-    weatherReferenceDate: null,
-  },
-});
+const trip = (id: string, searchedOn: string) =>
+  storedTrip(id, searchedOn, `${searchedOn}T08:00:00.000Z`);
 
 /** Stores a journal with trips of last week and the week before, as the app would. */
 async function storeJournal(page: Page): Promise<void> {

@@ -7,8 +7,8 @@ import { usePersonalDataWatcher } from '../../../src/personal/personalDataWatche
 import { readPhoto, updatePersonalData } from '../../../src/personal/personalStore';
 import { WeeklyReview } from '../../../src/personal/review/WeeklyReview';
 import { ObservationShare } from '../../../src/personal/sharing/ObservationShare';
-import type { Trip } from '../../../src/personal/personalData';
 import type { JournalHarness } from '../journalHarness';
+import { storedTrip } from '../journalRecords';
 import '../../../src/app/styles/app.css';
 
 async function jpeg(colour: string): Promise<Blob> {
@@ -22,25 +22,7 @@ async function jpeg(colour: string): Promise<Blob> {
 
 const harness: JournalHarness = {
   async recordTrip(id) {
-    const trip: Trip = {
-      id,
-      createdAt: new Date().toISOString(),
-      searchedOn: localDateText(),
-      outcome: 'none',
-      note: '',
-      area: { id: 'mv-a1', name: 'Rostocker Heide', regionId: 'mv-pilot', regionName: 'MV' },
-      species: { id: 'boletus-edulis', name: 'Steinpilz' },
-      assessment: {
-        score: 70,
-        suitability: 'vielversprechend',
-        confidence: 'mittel',
-        modelVersion: '0.1.0',
-        generatedAt: new Date().toISOString(),
-        components: { habitat: 30, history: 20, season: 10, conditions: 10 },
-        weatherStatus: 'current',
-        weatherReferenceDate: null,
-      },
-    };
+    const trip = storedTrip(id, localDateText(), new Date().toISOString());
     await updatePersonalData((current) => ({ ...current, trips: [trip, ...current.trips] }));
   },
   async addObservationWithPhotos() {

@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import { clock, randomUuid } from '../../platform/device';
 import { Disclosure } from '../../ui/Disclosure';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { StatusLine } from '../../ui/StatusLine';
 import { failureText } from '../errorText';
 import type { Goal, GoalKind, PersonalData } from '../personalData';
 import { updatePersonalData, type PersonalDataUpdater } from '../personalStore';
@@ -99,11 +100,7 @@ export function GoalCard({ data }: GoalCardProps) {
           </ul>
         </Disclosure>
       ) : null}
-      {message ? (
-        <p className="status-line" role="status" data-focus-landing>
-          {message}
-        </p>
-      ) : null}
+      <StatusLine message={message} />
       {confirmDialog}
     </section>
   );

@@ -3,6 +3,7 @@
 // only once the store has taken it.
 import { useState } from 'react';
 import { useClockValue } from '../../ui/useClockValue';
+import { StatusLine } from '../../ui/StatusLine';
 import { localDateText } from '../dates';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
 import { updatePersonalData } from '../personalStore';
@@ -64,11 +65,7 @@ export function WeeklyNotice({ onOpen }: WeeklyNoticeProps) {
           Hinweis schließen
         </button>
       </div>
-      {failed ? (
-        <p className="status-line is-alert" role="status" data-focus-landing>
-          {NOTICE_NOT_SAVED}
-        </p>
-      ) : null}
+      <StatusLine message={failed ? NOTICE_NOT_SAVED : ''} failure />
     </section>
   );
 }

@@ -3,6 +3,7 @@
 // the store's update and the backup operations, one action at a time.
 import { useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
 import { ALL_SPECIES } from '../album/albumRules';
 import { withoutObservation } from '../album/observationRecord';
@@ -104,11 +105,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
           {error}
         </p>
       ) : null}
-      {message ? (
-        <p className="status-line" role="status" data-focus-landing>
-          {message}
-        </p>
-      ) : null}
+      <StatusLine message={message} />
       {editorOpen && !hasError ? (
         <ObservationEditor
           key={editor.kind === 'edit' ? `edit:${editor.observation.id}` : `new:${editor.serial}`}

@@ -3,6 +3,7 @@
 // and downloading each photo instead.
 import { useEffect, useId, useState } from 'react';
 import { sharePlatform } from '../../platform/share';
+import { StatusLine } from '../../ui/StatusLine';
 import { PhotoView } from '../album/PhotoView';
 import { failureText } from '../errorText';
 import { readPhoto } from '../personalStore';
@@ -146,11 +147,7 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
       >
         {busy ? 'Teilen wird geöffnet …' : 'Teilen öffnen'}
       </button>
-      {message ? (
-        <p className="status-line" role="status" data-focus-landing>
-          {message}
-        </p>
-      ) : null}
+      <StatusLine message={message} />
       {shown?.fallback && files ? (
         <div className="share-fallback">
           <label htmlFor={copyFieldId}>Text zum Kopieren</label>
