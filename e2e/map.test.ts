@@ -319,7 +319,20 @@ test.describe('search map', () => {
       );
       harness.update({ zones, selectedZoneId: null });
     }, zone.id);
-    await page.evaluate(() => window.mapHarness?.idle());
+    // The tap waits until the changed zone is drawn everywhere: its rank label is placed (and
+    // the old one faded out) a few frames after its outline.
+    await expect
+      .poll(() =>
+        page.evaluate(({ longitude, latitude, id }) => {
+          const map = window.mapHarness?.map;
+          if (!map) return null;
+          const point = map.project([longitude, latitude]);
+          const layers = ['zone-fill', 'zone-ranks', 'zone-rank-labels'];
+          const drawn = map.queryRenderedFeatures(point, { layers });
+          return drawn.length > 0 && drawn.every((feature) => feature.properties?.id !== id);
+        }, zone),
+      )
+      .toBe(true);
     await page.mouse.click(at.x, at.y);
     await page.evaluate(() => window.mapHarness?.idle());
     expect(await page.evaluate(() => window.mapHarness?.reports)).toEqual([`start ${zone.id}`]);

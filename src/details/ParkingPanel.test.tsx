@@ -214,8 +214,14 @@ describe('ParkingPanel', () => {
     expect(t.requests).toHaveLength(2);
   });
 
-  it('always offers the area point in a closed disclosure', () => {
-    setUp();
+  it('offers the area point directly until car parks are listed, then behind a closed disclosure', async () => {
+    const t = setUp();
+    expect(
+      screen.queryByText('Stattdessen den ungefähren Waldpunkt öffnen'),
+    ).not.toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Anfahrt starten' })).toBeVisible();
+    await t.toggle();
+    await screen.findByText('Waldparkplatz Hütelmoor');
     const disclosure = screen
       .getByText('Stattdessen den ungefähren Waldpunkt öffnen')
       .closest('details');

@@ -124,6 +124,10 @@ export function ParkingPanel({
     setRadius(5000);
   };
 
+  // The area point is the way to the forest until car parks are listed; only then is it the
+  // alternative kept behind a disclosure.
+  const carParksListed = open && result !== null && result.items.length > 0;
+
   return (
     <div className="parking-panel">
       <button
@@ -191,12 +195,18 @@ export function ParkingPanel({
           </>
         )}
       </div>
-      <Disclosure
-        className="parking-area-point"
-        summary="Stattdessen den ungefähren Waldpunkt öffnen"
-      >
-        <DirectionsAction area={area} />
-      </Disclosure>
+      {carParksListed ? (
+        <Disclosure
+          className="parking-area-point"
+          summary="Stattdessen den ungefähren Waldpunkt öffnen"
+        >
+          <DirectionsAction area={area} />
+        </Disclosure>
+      ) : (
+        <div className="parking-area-point">
+          <DirectionsAction area={area} />
+        </div>
+      )}
     </div>
   );
 }

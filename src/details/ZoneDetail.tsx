@@ -4,18 +4,19 @@ import { BulletList } from './BulletList';
 import { shownText } from '../server/shownText';
 import { approximate, protectionWarning, treeSpeciesText, zoneTitle } from './zoneRules';
 import { Disclosure } from '../ui/Disclosure';
-
-const ACCESS_LEVELS = new Set(['leicht', 'mittel', 'schwierig']);
+import { accessColour, isAccessLevel } from '../ui/accessColours';
 
 export function ZoneDetail({ zone }: { zone: SearchZone }) {
   const level = shownText(zone.accessibility?.level);
-  const levelClass = ACCESS_LEVELS.has(level) ? ` access-${level}` : '';
+  const levelClass = isAccessLevel(level) ? ` access-${level}` : '';
   const warning = protectionWarning(zone);
   return (
     <div className="zone-detail">
       <p className="zone-detail-title">
         <strong>{zoneTitle(zone)}</strong>
-        <span className={`access-badge${levelClass}`}>Zugang {level}</span>
+        <span className={`access-badge${levelClass}`} style={{ borderColor: accessColour(level) }}>
+          Zugang {level}
+        </span>
       </p>
       <dl className="zone-facts">
         <div>

@@ -10,6 +10,7 @@
 import { useId } from 'react';
 import type { SearchZone, ZonesResponse } from '../server/documents';
 import { ZoneDetail } from './ZoneDetail';
+import { WrappingSelect } from '../ui/WrappingSelect';
 import { shownText } from '../server/shownText';
 import { listedZones, topZones, zoneOptionText } from './zoneRules';
 import { formatDecimal } from '../server/format';
@@ -37,6 +38,23 @@ const OFFLINE_BUSY_TEXT = 'Wird gespeichert …';
 function offlineButtonText(busy: boolean, saved: boolean): string {
   if (busy) return OFFLINE_BUSY_TEXT;
   return saved ? 'Offline-Kopie entfernen' : 'Gebiet offline speichern';
+}
+
+/** Room kept beside a focused card for its focus ring; the row's end also has its fade. */
+const RING_ROOM_PX = 8;
+const FADE_ROOM_PX = 40;
+
+/**
+ * Scrolls the card row (and only the row: scrolling into view would also move the clipped
+ * screen around it) so that the focused card is wholly in sight.
+ */
+function revealInRow(row: HTMLElement, card: Element): void {
+  const rowBox = row.getBoundingClientRect();
+  const cardBox = card.getBoundingClientRect();
+  if (cardBox.left < rowBox.left + RING_ROOM_PX)
+    row.scrollLeft -= rowBox.left + RING_ROOM_PX - cardBox.left;
+  else if (cardBox.right > rowBox.right - FADE_ROOM_PX)
+    row.scrollLeft += cardBox.right - (rowBox.right - FADE_ROOM_PX);
 }
 
 export function ZonePanel({
@@ -104,7 +122,7 @@ export function ZonePanel({
       {data && (
         <div className="zone-select">
           <label htmlFor={selectId}>Alle Suchzonen</label>
-          <select
+          <WrappingSelect
             id={selectId}
             value={selectedListed ? selectedId : ''}
             onChange={(event) => onSelect(event.target.value)}
@@ -115,7 +133,7 @@ export function ZonePanel({
                 {zoneOptionText(zone, index + 1)}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
         </div>
       )}
       {data && top.length === 0 && (
@@ -124,7 +142,13 @@ export function ZonePanel({
         </p>
       )}
       {top.length > 0 && (
-        <ul className="zone-cards" aria-label="Beste Suchzonen">
+        // The browser leaves a card that is partly in sight where it is when it gets the
+        // focus; the row brings it wholly into sight, with its focus ring.
+        <ul
+          className="zone-cards"
+          aria-label="Beste Suchzonen"
+          onFocus={(event) => revealInRow(event.currentTarget, event.target)}
+        >
           {top.map((zone) => (
             <li key={zone.id}>
               <button

@@ -2,6 +2,7 @@
 // sort order and a reload. A card selects its area and closes the dialog.
 import { useDeferredValue, useId } from 'react';
 import { DialogFrame } from '../ui/DialogFrame';
+import { WrappingSelect } from '../ui/WrappingSelect';
 import { AreaCard } from './AreaCard';
 import { SORT_ORDERS, sortLabels, type SortOrder } from './filters';
 import { ForestNameField } from './ForestNameField';
@@ -71,7 +72,7 @@ export function ListDialog(props: ListDialogProps) {
         <ForestNameField value={props.forestQuery} onChange={props.onForestQueryChange} />
         <div className="field">
           <label htmlFor={sortId}>Sortieren</label>
-          <select
+          <WrappingSelect
             id={sortId}
             value={sortOrder}
             onChange={(event) => props.onSortOrderChange(event.target.value as SortOrder)}
@@ -81,7 +82,7 @@ export function ListDialog(props: ListDialogProps) {
                 {sortLabels[order]}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
         </div>
       </div>
       {loading && (

@@ -2,6 +2,7 @@
 // In the explorer's map stage it is a disclosure that starts closed; elsewhere it is shown.
 import { useState } from 'react';
 import { Disclosure } from '../ui/Disclosure';
+import { ACCESS_COLOURS } from '../ui/accessColours';
 
 interface MapLegendProps {
   explorer: boolean;
@@ -33,7 +34,11 @@ export function MapLegend({ explorer, zonesPresent }: MapLegendProps) {
           </li>
           {zonesPresent && (
             <li>
-              <span className="legend-swatch legend-access" aria-hidden="true" />
+              <span
+                className="legend-swatch legend-access"
+                style={{ borderColor: ACCESS_COLOURS.leicht }}
+                aria-hidden="true"
+              />
               Rand = Zugang
             </li>
           )}

@@ -77,7 +77,13 @@ describe('frame', () => {
     await screen.findByText(UNSUPPORTED);
     const frame = container.firstElementChild;
     expect(frame?.className).toBe(frameClass);
-    expect([...(frame?.children ?? [])].map((child) => child.classList[0])).toEqual(parts);
+    // The overlays stand in one stack after the map area, in the given order.
+    const [mapArea, stack, ...rest] = [...(frame?.children ?? [])];
+    expect(rest).toEqual([]);
+    expect(stack?.className).toBe('map-overlay-stack');
+    expect([mapArea, ...(stack?.children ?? [])].map((child) => child?.classList[0])).toEqual(
+      parts,
+    );
   });
 });
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
-import { isOnline, prefersReducedMotion } from '../platform/device';
+import { isOnline, prefersReducedMotion, textScale } from '../platform/device';
 import type { Bounds, GeoPoint, SearchArea, SearchZone } from '../server/documents';
 import {
   EXTENT_DURATION_MS,
@@ -16,9 +16,13 @@ import {
   boundsBox,
   fitDuration,
   focusMargins,
+  marginsClearOf,
   searchExtentBox,
+  type EdgeMargins,
   type FocusRequest,
 } from './cameraFit';
+import { floatingBoxes } from './floatingBoxes';
+import { NARROW_MAP_PX } from './mapLayers';
 import { BasemapControls } from './BasemapControls';
 import { isRecord } from './drawable';
 import { SearchMapController } from './mapController';
@@ -102,6 +106,7 @@ export function SearchMap({
   onMapInstance,
 }: SearchMapProps) {
   const mapRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
   const mapId = useId();
   const controllerRef = useRef<SearchMapController | null>(null);
   const callbacksRef = useRef({ onSelect, onZoneSelect, onMapInstance });
@@ -213,7 +218,7 @@ export function SearchMap({
     if (box === null) return;
     controller.fit(
       box,
-      focusMargins(explorer, window.innerWidth, window.innerHeight),
+      explorerFocusMargins(explorer, frameRef.current, mapRef.current),
       FOCUS_MAX_ZOOM,
       fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
     );
@@ -272,7 +277,10 @@ export function SearchMap({
     ? undefined
     : areas.find((area) => isRecord(area) && area.id === selectedId);
   return (
-    <div className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}>
+    <div
+      ref={frameRef}
+      className={offline ? 'search-map-frame' : 'search-map-frame has-basemap-control'}
+    >
       <div
         ref={mapRef}
         id={mapId}
@@ -280,20 +288,37 @@ export function SearchMap({
         role="region"
         aria-label={MAP_AREA_LABEL}
       />
-      {!offline && (
-        <BasemapControls
-          ready={ready}
-          satellite={satellite}
-          onRequest={requestBasemap}
-          onDismissMessage={dismissMessage}
-          mapId={mapId}
-        />
-      )}
-      {notice !== '' && <MapNotice text={notice} onReload={reload} mapId={mapId} />}
-      {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zonesShown} />}
-      <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
+      <div className="map-overlay-stack">
+        {!offline && (
+          <BasemapControls
+            ready={ready}
+            satellite={satellite}
+            onRequest={requestBasemap}
+            onDismissMessage={dismissMessage}
+            mapId={mapId}
+          />
+        )}
+        {notice !== '' && <MapNotice text={notice} onReload={reload} mapId={mapId} />}
+        {selectedArea && <MapSelectionChip area={selectedArea} zoneCount={zonesShown} />}
+        <MapLegend explorer={explorer} zonesPresent={zonesPresent} />
+      </div>
     </div>
   );
+}
+
+/**
+ * The focus fit's margins. On a narrow map in the explorer the floating boxes take a large
+ * share of the map, so the margins grow to keep the chosen area clear of each of them.
+ */
+function explorerFocusMargins(
+  explorer: boolean,
+  frame: HTMLElement | null,
+  mapArea: HTMLElement | null,
+): EdgeMargins {
+  // The sheet's placement switches at heights given in em: compare the height in those units.
+  const margins = focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
+  if (!explorer || !frame || !mapArea || mapArea.clientWidth >= NARROW_MAP_PX) return margins;
+  return marginsClearOf(margins, mapArea.getBoundingClientRect(), floatingBoxes(frame, mapArea));
 }
 
 export default SearchMap;

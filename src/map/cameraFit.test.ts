@@ -5,6 +5,7 @@ import {
   boundsBox,
   fitDuration,
   focusMargins,
+  marginsClearOf,
   radiusHalfSpan,
   searchExtentBox,
   type CameraBox,
@@ -122,5 +123,39 @@ describe('fit duration', () => {
     [550, true, 0],
   ])('%d ms with reduced motion %s gives %d ms', (duration, reduced, expected) => {
     expect(fitDuration(duration, reduced)).toBe(expected);
+  });
+});
+
+describe('margins clear of the floating boxes', () => {
+  // A phone's map stage of 412 × 240 pixels at the top left of the screen.
+  const map = { left: 0, top: 0, right: 412, bottom: 240 };
+  const base = { top: 35, right: 65, bottom: 85, left: 35 };
+
+  it('pushes each box to the edge it costs least to clear', () => {
+    const margins = marginsClearOf(base, map, [
+      // Basemap switch and the closed legend below it, top left: the top margin grows.
+      { left: 10, top: 10, right: 150, bottom: 48 },
+      { left: 10, top: 54, right: 160, bottom: 96 },
+      // Zoom and locate buttons in the right lane: the right margin grows.
+      { left: 373, top: 10, right: 402, bottom: 68 },
+      { left: 356, top: 80, right: 400, bottom: 124 },
+      // The list button in the lower lane: the bottom margin stays, it is already enough.
+      { left: 160, top: 190, right: 370, bottom: 230 },
+    ]);
+    expect(margins).toEqual({ top: 104, right: 65, bottom: 85, left: 35 });
+  });
+
+  it('ignores boxes outside the map and empty ones', () => {
+    expect(
+      marginsClearOf(base, map, [
+        { left: 0, top: 300, right: 412, bottom: 360 },
+        { left: 50, top: 50, right: 50, bottom: 90 },
+      ]),
+    ).toEqual(base);
+  });
+
+  it('keeps the given margins when the boxes leave the area too little room', () => {
+    const margins = marginsClearOf(base, map, [{ left: 10, top: 10, right: 340, bottom: 200 }]);
+    expect(margins).toEqual(base);
   });
 });

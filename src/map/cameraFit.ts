@@ -88,3 +88,49 @@ export function focusMargins(
 export function fitDuration(durationMs: number, reducedMotion: boolean): number {
   return reducedMotion ? 0 : durationMs;
 }
+
+/** A box on the screen in pixels, as given by getBoundingClientRect. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Room kept between a floating box and the fitted area. */
+export const OVERLAY_GAP_PX = 8;
+/** The fitted area keeps at least this much room in each direction, or the margins stay. */
+const MIN_FIT_SPACE_PX = 40;
+
+/**
+ * Widens `margins` so that a fit keeps the area clear of the boxes floating over the map.
+ * Each box pushes the one edge it costs least to clear (a box in a corner pushes the side or
+ * the top, whichever needs the smaller margin). When the boxes would leave too little room
+ * for the area, the given margins are kept.
+ */
+export function marginsClearOf(
+  margins: EdgeMargins,
+  map: ScreenBox,
+  boxes: readonly ScreenBox[],
+): EdgeMargins {
+  const result = { ...margins };
+  for (const box of boxes) {
+    if (box.right <= map.left || box.left >= map.right) continue;
+    if (box.bottom <= map.top || box.top >= map.bottom) continue;
+    if (box.right <= box.left || box.bottom <= box.top) continue;
+    const needed: [keyof EdgeMargins, number][] = [
+      ['top', box.bottom - map.top + OVERLAY_GAP_PX],
+      ['bottom', map.bottom - box.top + OVERLAY_GAP_PX],
+      ['left', box.right - map.left + OVERLAY_GAP_PX],
+      ['right', map.right - box.left + OVERLAY_GAP_PX],
+    ];
+    needed.sort((a, b) => a[1] - b[1]);
+    const [edge, margin] = needed[0] as [keyof EdgeMargins, number];
+    result[edge] = Math.max(result[edge], Math.ceil(margin));
+  }
+  const width = map.right - map.left;
+  const height = map.bottom - map.top;
+  if (width - result.left - result.right < MIN_FIT_SPACE_PX) return margins;
+  if (height - result.top - result.bottom < MIN_FIT_SPACE_PX) return margins;
+  return result;
+}

@@ -33,6 +33,7 @@ import {
   LAYER_SEARCH_DOTS,
   LAYER_SEARCH_SELECTED,
   LAYER_ZONE_SELECTED,
+  NARROW_MAP_PX,
   OFFLINE_STYLE,
   SOURCE_AREAS,
   SOURCE_POINTS,
@@ -101,6 +102,7 @@ export class SearchMapController {
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     this.map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
+    this.collapseAttributionWhenNarrow(container);
     this.observer = new ResizeObserver(() => {
       if (!this.destroyed) this.map.resize();
     });
@@ -109,6 +111,24 @@ export class SearchMapController {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
     this.map.once('load', () => this.addAppLayers());
+  }
+
+  /**
+   * The compact attribution opens itself once it has text; on a narrow map the opened line
+   * runs across the whole lower edge, so there it starts as its "i" button. Only that first
+   * opening is undone: a user who opens it keeps it open.
+   */
+  private collapseAttributionWhenNarrow(container: HTMLElement): void {
+    const collapse = () => {
+      const attribution = container.querySelector('.maplibregl-ctrl-attrib');
+      if (!attribution?.classList.contains('maplibregl-compact')) return;
+      this.map.off('styledata', collapse);
+      this.map.off('sourcedata', collapse);
+      if (container.clientWidth < NARROW_MAP_PX)
+        attribution.classList.remove('maplibregl-compact-show');
+    };
+    this.map.on('styledata', collapse);
+    this.map.on('sourcedata', collapse);
   }
 
   private addAppLayers(): void {

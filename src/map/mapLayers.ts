@@ -6,6 +6,7 @@ import type {
   LayerSpecification,
   StyleSpecification,
 } from 'maplibre-gl';
+import { ACCESS_COLOURS, ACCESS_OTHER_COLOUR } from '../ui/accessColours';
 
 export const SOURCE_AREAS = 'search-areas';
 export const SOURCE_ZONES = 'search-zones';
@@ -37,13 +38,14 @@ export const BAND_HIGH_FROM = 65;
 export const AREA_COLOURS = { low: '#b49b77', middle: '#7caa72', high: '#276842' } as const;
 export const ZONE_COLOURS = { low: '#c29a68', middle: '#9fbd73', high: '#2d7a4c' } as const;
 export const ZONE_EXCLUDED_COLOUR = '#8b8b82';
-export const ACCESS_COLOURS = {
-  leicht: '#2777a8',
-  mittel: '#d28b20',
-  schwierig: '#8c3f35',
-} as const;
-export const ACCESS_OTHER_COLOUR = '#777777';
 export const DEVICE_PIN_COLOUR = '#2866a1';
+
+/**
+ * Below this width (the map's own, in pixels) the attribution starts as its "i", the overlays
+ * stack at the top left and the explorer's focus fit keeps clear of every floating box. The
+ * stylesheet's narrow rules use the same width.
+ */
+export const NARROW_MAP_PX = 600;
 
 /** Dots of the areas are drawn only below this zoom; above it the outlines carry the map. */
 export const DOTS_MAX_ZOOM = 11;

@@ -2,6 +2,7 @@
 // while the device position lies in the current region, and its towns.
 import { useId } from 'react';
 import { Icon } from '../ui/Icon';
+import { WrappingSelect } from '../ui/WrappingSelect';
 import type { GeoPoint } from '../server/documents';
 import {
   PLACE_PICKER_LABEL,
@@ -26,7 +27,7 @@ export function PlacePicker({ regionId, placeChoice, devicePosition, onChoose }:
       <label htmlFor={id} className="visually-hidden">
         {PLACE_PICKER_LABEL}
       </label>
-      <select
+      <WrappingSelect
         id={id}
         value={encodePlaceValue(regionId, placeChoice)}
         onChange={(event) => {
@@ -43,7 +44,7 @@ export function PlacePicker({ regionId, placeChoice, devicePosition, onChoose }:
             ))}
           </optgroup>
         ))}
-      </select>
+      </WrappingSelect>
     </div>
   );
 }

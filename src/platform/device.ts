@@ -38,6 +38,15 @@ export function prefersReducedMotion(): boolean {
   );
 }
 
+/**
+ * The reader's text size as a share of the usual 16 pixels (2 at 200 %). The layout's height
+ * breakpoints are in em, so they move with it.
+ */
+export function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;

@@ -1,6 +1,7 @@
 // The search choice above the map: place, species, radius and the filters dialog.
 import { memo, useId } from 'react';
 import { Icon } from '../../ui/Icon';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 import { PlacePicker } from '../../places/PlacePicker';
 import { RadiusPicker } from '../../places/RadiusPicker';
 import type { GeoPoint, Species } from '../../server/documents';
@@ -71,7 +72,7 @@ export function SpeciesPicker({
       <label htmlFor={id} className="visually-hidden">
         Pilzart
       </label>
-      <select
+      <WrappingSelect
         id={id}
         value={speciesId}
         disabled={empty}
@@ -95,7 +96,7 @@ export function SpeciesPicker({
             ))}
           </>
         )}
-      </select>
+      </WrappingSelect>
     </div>
   );
 }

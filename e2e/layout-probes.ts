@@ -1,0 +1,279 @@
+// Measurements of what the user sees, run inside the page: the keyboard focus ring and its
+// contrast, text cut off by its box, and the boxes that float over the map.
+import type { Page } from '@playwright/test';
+
+export interface FocusRing {
+  /** A short description of the focused element, for failure messages. */
+  element: string;
+  focusVisible: boolean;
+  style: string;
+  width: number;
+  contrast: number;
+  /** The first box that cuts the ring off, or '' when it is whole. */
+  clippedBy: string;
+}
+
+export interface Clipped {
+  element: string;
+  text: string;
+  needed: number;
+  available: number;
+}
+
+export interface Box {
+  element: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface LayoutProbes {
+  focusRing(): FocusRing | null;
+  clippedTexts(root: Element): Clipped[];
+  box(element: Element): Box;
+  /** Floating boxes of the map stage: the frame's overlays, the map's controls, the stage's buttons. */
+  mapOverlays(): Box[];
+  /** Messages and buttons of the map stage that must stay uncovered. */
+  mapTargets(): Box[];
+  mapStage(): Box | null;
+}
+
+declare global {
+  interface Window {
+    layoutProbes?: LayoutProbes;
+  }
+}
+
+function install(): void {
+  const rgba = (text: string): [number, number, number, number] => {
+    const numbers = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+    return [numbers[0] ?? 0, numbers[1] ?? 0, numbers[2] ?? 0, numbers[3] ?? 1];
+  };
+  const luminance = ([r, g, b]: [number, number, number, number]) => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: [number, number, number, number], b: [number, number, number, number]) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+  /** The first opaque background from `start` upwards; the page is white without one. */
+  const groundOf = (start: Element | null): [number, number, number, number] => {
+    for (let element = start; element; element = element.parentElement) {
+      const colour = rgba(getComputedStyle(element).backgroundColor);
+      if (colour[3] >= 0.9) return colour;
+    }
+    return [255, 255, 255, 1];
+  };
+  const describe = (element: Element): string => {
+    const name =
+      element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+    return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}"`;
+  };
+  const box = (element: Element): Box => {
+    const rect = element.getBoundingClientRect();
+    return {
+      element: describe(element),
+      left: rect.left,
+      top: rect.top,
+      right: rect.right,
+      bottom: rect.bottom,
+    };
+  };
+  /** The part of an element's box that its clipping ancestors leave in sight. */
+  const seenBox = (element: Element): Box => {
+    const seen = box(element);
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const outer = parent.getBoundingClientRect();
+      seen.left = Math.max(seen.left, outer.left);
+      seen.right = Math.min(seen.right, outer.right);
+      seen.top = Math.max(seen.top, outer.top);
+      seen.bottom = Math.min(seen.bottom, outer.bottom);
+    }
+    return seen;
+  };
+  const textWidth = (text: string, style: CSSStyleDeclaration): number => {
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      whiteSpace: 'pre',
+      font: style.font,
+      letterSpacing: style.letterSpacing,
+    });
+    document.body.append(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    return width;
+  };
+  const visible = (element: Element) => {
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+
+  window.layoutProbes = {
+    focusRing() {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const width = parseFloat(style.outlineWidth) || 0;
+      const offset = parseFloat(style.outlineOffset) || 0;
+      // A ring drawn outside lies on the ground around the control, one drawn inside on its own.
+      const ground = groundOf(offset >= 0 ? element.parentElement : element);
+      const ring = element.getBoundingClientRect();
+      const reach = offset >= 0 ? offset + width : 0;
+      let clippedBy = '';
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const parentStyle = getComputedStyle(parent);
+        if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
+        const outer = parent.getBoundingClientRect();
+        if (
+          ring.left - reach < outer.left - 1 ||
+          ring.right + reach > outer.right + 1 ||
+          ring.top - reach < outer.top - 1 ||
+          ring.bottom + reach > outer.bottom + 1
+        ) {
+          clippedBy = describe(parent);
+          break;
+        }
+      }
+      return {
+        element: describe(element),
+        focusVisible: element.matches(':focus-visible'),
+        style: style.outlineStyle,
+        width,
+        contrast: contrast(rgba(style.outlineColor), ground),
+        clippedBy,
+      };
+    },
+
+    clippedTexts(root) {
+      const found: Clipped[] = [];
+      for (const element of root.querySelectorAll('*')) {
+        if (!visible(element)) continue;
+        // Texts for screen readers only sit in a one-pixel box on purpose.
+        if (element.closest('.visually-hidden, .visually-hidden-heading')) continue;
+        const style = getComputedStyle(element);
+        if (element instanceof HTMLSelectElement) {
+          if (element.closest('.wrapping-select')) {
+            const wrapper = element.closest('.wrapping-select') as HTMLElement;
+            const after = getComputedStyle(wrapper, '::after');
+            if (after.whiteSpace === 'normal') continue;
+          }
+          const text = element.selectedOptions[0]?.text ?? '';
+          const available =
+            element.clientWidth -
+            parseFloat(style.paddingLeft) -
+            parseFloat(style.paddingRight) +
+            // Chromium draws the arrow inside the right padding when there is one.
+            (parseFloat(style.paddingRight) >= 20 ? 0 : -20);
+          const needed = textWidth(text, style);
+          if (needed > available + 1)
+            found.push({ element: describe(element), text, needed, available });
+          continue;
+        }
+        if (element instanceof HTMLInputElement) {
+          const text = element.value || element.placeholder;
+          if (text === '' || style.textOverflow === 'ellipsis') continue;
+          const available =
+            element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const needed = textWidth(text, style);
+          if (needed > available + 1)
+            found.push({ element: describe(element), text, needed, available });
+          continue;
+        }
+        // Text that runs past its box: cut off where the box clips, or over its neighbours.
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        if (!ownText || style.textOverflow === 'ellipsis') continue;
+        if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
+          const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+          if (!scrolls)
+            found.push({
+              element: describe(element),
+              text: element.textContent?.trim().slice(0, 60) ?? '',
+              needed: element.scrollWidth,
+              available: element.clientWidth,
+            });
+        }
+      }
+      return found;
+    },
+
+    box,
+
+    mapOverlays() {
+      const stage = document.querySelector('.map-stage');
+      if (!stage) return [];
+      const selectors = [
+        '.map-overlay-stack > *',
+        '.maplibregl-ctrl',
+        '.map-stage > .floating-button',
+      ];
+      return [...stage.querySelectorAll(selectors.join(','))].filter(visible).map(seenBox);
+    },
+
+    mapTargets() {
+      const stage = document.querySelector('.map-stage');
+      if (!stage) return [];
+      return [...stage.querySelectorAll('[role="status"], [role="alert"], button, a, summary')]
+        .filter(visible)
+        .map(seenBox)
+        .filter((seen) => seen.right > seen.left && seen.bottom > seen.top);
+    },
+
+    mapStage() {
+      const stage = document.querySelector('.map-stage');
+      return stage ? box(stage) : null;
+    },
+  };
+}
+
+export async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript(install);
+}
+
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
+const inside = (inner: Box, outer: Box) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5;
+
+/** Pairs of a floating box and a message or button of another box that it covers. */
+export function coveredTargets(overlays: Box[], targets: Box[]): string[] {
+  const covered: string[] = [];
+  for (const target of targets) {
+    for (const overlay of overlays) {
+      if (inside(target, overlay)) continue; // the target belongs to this box
+      if (overlap(target, overlay) > 1) covered.push(`${overlay.element} covers ${target.element}`);
+    }
+  }
+  return covered;
+}
+
+/** The share of the stage that the floating boxes cover (overlaps between them counted once). */
+export function coverRatio(stage: Box, overlays: Box[]): number {
+  // Sampling on a 2-pixel grid is exact enough for boxes of this size.
+  let covered = 0;
+  let total = 0;
+  for (let y = stage.top + 1; y < stage.bottom; y += 2) {
+    for (let x = stage.left + 1; x < stage.right; x += 2) {
+      total += 1;
+      if (overlays.some((b) => x >= b.left && x < b.right && y >= b.top && y < b.bottom))
+        covered += 1;
+    }
+  }
+  return total === 0 ? 0 : covered / total;
+}
