@@ -4,7 +4,6 @@
 // median of a few runs) and the app's timings as ratios to the bare map page; never fails.
 // LIGHTHOUSE_RUNS sets the runs per page (default 3).
 import { spawnSync } from 'node:child_process';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,16 +12,10 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { precompressFolder } from '../deploy/precompress';
 import { startSampleServer } from '../sample-api/main';
+import { chromiumPath } from './benchSupport';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 function viteBuild(args: string[]): boolean {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

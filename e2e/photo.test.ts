@@ -141,6 +141,8 @@ test.describe('saveTextFile', () => {
     await page.evaluate(() => {
       (window as unknown as { pickerCancels: boolean }).pickerCancels = true;
     });
-    expect(await saveInPage(page, 'Hainblick-Merkliste.json', contents)).toMatch(/^AbortError/);
+    expect(await saveInPage(page, 'Hainblick-Merkliste.json', contents)).toBe(
+      'FileSaveError: Speichern abgebrochen. Die Datei wurde nicht übergeben.',
+    );
   });
 });

@@ -303,4 +303,21 @@ describe('AreaDetails', () => {
     expect(screen.queryByText('Parkplätze werden gesucht …')).not.toBeInTheDocument();
     expect(http.requests[0]?.signal?.aborted).toBe(true);
   });
+
+  it('proposes a tour in the area, with fields that start empty for another area', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<AreaDetails {...props(forest())} />);
+    const disclosure = screen.getByText('Gemeinsame Tour vorschlagen').closest('details');
+    expect(disclosure).not.toHaveAttribute('open');
+    await user.click(screen.getByText('Gemeinsame Tour vorschlagen'));
+    const preview = () => screen.getByText(/^Gemeinsam Pilze entdecken/).textContent;
+    await user.type(screen.getByLabelText('Einladung, optional'), '  Wer kommt mit?  ');
+    expect(preview()).toBe(
+      'Gemeinsam Pilze entdecken\nSuchgebiet: Rostocker Heide\nWer kommt mit?\nDas Suchgebiet ist kein geprüfter Treffpunkt oder Zugang. Den Treffpunkt bitte gemeinsam abstimmen.',
+    );
+    expect(screen.getByLabelText('Einladung, optional')).toHaveAttribute('maxlength', '500');
+    rerender(<AreaDetails {...props(forest({ id: 'mv-forest-8', name: 'Gelbensander Forst' }))} />);
+    expect(screen.getByLabelText('Einladung, optional')).toHaveValue('');
+    expect(preview()).toContain('Suchgebiet: Gelbensander Forst');
+  });
 });

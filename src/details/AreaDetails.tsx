@@ -26,6 +26,7 @@ import {
 } from './areaDetailsText';
 import { BulletList } from './BulletList';
 import { ParkingPanel } from './ParkingPanel';
+import { TourProposal } from '../personal/sharing/TourProposal';
 import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
@@ -105,7 +106,8 @@ export function AreaDetails({
         />
       </div>
 
-      {/* The tour proposal block follows the action row, made afresh per area like the parking block. */}
+      {/* Made afresh per area like the parking block, so no invitation carries over. */}
+      <TourProposal key={area.id} areaName={shownText(area.name)} />
 
       <p className="area-details-assessment">
         <strong>{capitalised(area.suitability)}</strong> · Datensicherheit:{' '}

@@ -1,9 +1,8 @@
 // "Das Pilzjahr": main, shoulder and outside months of one species with the current month
 // in Germany marked. The open/closed choice is remembered for the next calendar; the month
 // is re-read every minute and whenever the app comes back to the foreground.
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { ExternalLink } from '../ui/ExternalLink';
-import { clock, subscribeVisibility, subscribeWindowFocus } from '../platform/device';
 import { keyValueStore } from '../platform/keyValueStore';
 import { formatGermanDate } from '../server/format';
 import {
@@ -21,8 +20,9 @@ import {
   type SpeciesSeason,
 } from './seasonCalendar';
 import { Disclosure } from '../ui/Disclosure';
+import { CLOCK_REFRESH_MS, useClockValue } from '../ui/useClockValue';
 
-export const MONTH_REFRESH_MS = 60000;
+export const MONTH_REFRESH_MS = CLOCK_REFRESH_MS;
 
 export interface SeasonCalendarProps {
   speciesId: string;
@@ -35,22 +35,6 @@ function readExpanded(): boolean {
   } catch {
     return false;
   }
-}
-
-function useBerlinMonth(): number {
-  const [month, setMonth] = useState(() => berlinMonth(clock.now()));
-  useEffect(() => {
-    const update = () => setMonth(berlinMonth(clock.now()));
-    const timer = window.setInterval(update, MONTH_REFRESH_MS);
-    const stopFocus = subscribeWindowFocus(update);
-    const stopVisibility = subscribeVisibility(update);
-    return () => {
-      window.clearInterval(timer);
-      stopFocus();
-      stopVisibility();
-    };
-  }, []);
-  return month;
 }
 
 export function SeasonCalendar({ speciesId, regionName }: SeasonCalendarProps) {
@@ -67,7 +51,7 @@ export function SeasonCalendar({ speciesId, regionName }: SeasonCalendarProps) {
 
 function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: string }) {
   const [expanded, setExpanded] = useState(readExpanded);
-  const month = useBerlinMonth();
+  const month = useClockValue(berlinMonth);
   const headingId = useId();
   const overviewId = useId();
   const currentClass = monthClass(season, month);

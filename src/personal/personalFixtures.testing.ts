@@ -105,6 +105,15 @@ export function installFreshStorage(initial: Record<string, string> = {}): {
   };
 }
 
+/** A device whose database cannot be opened from now on; gives the function that undoes it. */
+export function installUnavailableDatabase(): () => void {
+  return installDatabaseFactory({
+    open: () => {
+      throw new DOMException('Storage disabled', 'SecurityError');
+    },
+  } as unknown as IDBFactory);
+}
+
 /** In the node environment: the window the app events and focus reports travel on. */
 export function ensureEventWindow(): void {
   const scope = globalThis as { window?: unknown };

@@ -53,7 +53,7 @@ async function saveWithPicker(picker: ShowSaveFilePicker, file: FileToSave): Pro
     // A cancel fails the call; a picker the page may not open (no user gesture left, a
     // policy) is no reason to lose the file: it is downloaded instead.
     if (isCancel(error)) throw error;
-    return download(file);
+    return downloadFile(file);
   }
   const writable = await handle.createWritable();
   try {
@@ -65,7 +65,8 @@ async function saveWithPicker(picker: ShowSaveFilePicker, file: FileToSave): Pro
   await writable.close();
 }
 
-async function download(file: FileToSave): Promise<void> {
+/** Offers the file as a download under its name (no save dialog). */
+export async function downloadFile(file: FileToSave): Promise<void> {
   const url = URL.createObjectURL(file.contents);
   const link = document.createElement('a');
   try {
@@ -85,7 +86,7 @@ async function download(file: FileToSave): Promise<void> {
 export const browserFileSaver: FileSaver = {
   save(file) {
     const picker = savePicker();
-    return picker ? saveWithPicker(picker, file) : download(file);
+    return picker ? saveWithPicker(picker, file) : downloadFile(file);
   },
 };
 

@@ -19,6 +19,10 @@ export interface FakePhoneBridge extends PhoneBridge {
   positionResult: { latitude: number; longitude: number } | Error;
   appInfo: { version: string; build: string } | Error;
   files: Map<string, { data: string; modifiedAt: number }>;
+  /** Makes the next cache-file operations of these names fail. */
+  fileFailures: Partial<
+    Record<'list' | 'delete' | 'writeBase64' | 'writeText' | 'appendText', Error>
+  >;
   directionsResult: Error | undefined;
   browserResult: Error | undefined;
   shareResult: Error | undefined;
@@ -50,6 +54,7 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
     positionResult: { latitude: 54.09, longitude: 12.14 },
     appInfo: { version: '0.6.2', build: '62' },
     files: new Map(),
+    fileFailures: {},
     directionsResult: undefined,
     browserResult: undefined,
     shareResult: undefined,
@@ -93,6 +98,7 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
     cacheFiles: {
       list: (folder) => {
         record('cacheFiles.list', folder);
+        if (bridge.fileFailures.list) return Promise.reject(bridge.fileFailures.list);
         const prefix = `${folder}/`;
         const entries: BridgeFileEntry[] = [];
         for (const [path, file] of bridge.files) {
@@ -108,18 +114,29 @@ export function createFakePhoneBridge(native = true): FakePhoneBridge {
       },
       delete: (path) => {
         record('cacheFiles.delete', path);
+        if (bridge.fileFailures.delete) return Promise.reject(bridge.fileFailures.delete);
         bridge.files.delete(path);
         return Promise.resolve();
       },
       writeBase64: (path, data) => {
         record('cacheFiles.writeBase64', path);
+        if (bridge.fileFailures.writeBase64) return Promise.reject(bridge.fileFailures.writeBase64);
         bridge.files.set(path, { data, modifiedAt: Date.now() });
         return Promise.resolve(`file:///cache/${path}`);
       },
       writeText: (path, text) => {
         record('cacheFiles.writeText', path);
+        if (bridge.fileFailures.writeText) return Promise.reject(bridge.fileFailures.writeText);
         bridge.files.set(path, { data: text, modifiedAt: Date.now() });
         return Promise.resolve(`file:///cache/${path}`);
+      },
+      appendText: (path, text) => {
+        record('cacheFiles.appendText', path);
+        if (bridge.fileFailures.appendText) return Promise.reject(bridge.fileFailures.appendText);
+        const file = bridge.files.get(path);
+        if (!file) return Promise.reject(new Error('File does not exist.'));
+        bridge.files.set(path, { data: file.data + text, modifiedAt: Date.now() });
+        return Promise.resolve();
       },
     },
     share: (options) => {

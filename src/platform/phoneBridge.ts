@@ -49,6 +49,8 @@ export interface PhoneBridge {
     writeBase64(path: string, data: string): Promise<string>;
     /** Writes UTF-8 text, creating folders as needed; gives the file's URI. */
     writeText(path: string, text: string): Promise<string>;
+    /** Adds UTF-8 text at the end of a file. */
+    appendText(path: string, text: string): Promise<void>;
   };
   /** Opens the share sheet; completes when shared, rejects when dismissed or on error. */
   share(options: {
@@ -145,6 +147,15 @@ function capacitorBridge(): PhoneBridge {
             recursive: true,
           })
         ).uri;
+      },
+      appendText: async (path, text) => {
+        const { Filesystem, Directory, Encoding } = await filesystem();
+        await Filesystem.appendFile({
+          path,
+          data: text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
       },
     },
     share: async (options) => {

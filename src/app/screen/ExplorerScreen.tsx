@@ -24,7 +24,14 @@ import type { SearchMapProps } from '../../map/SearchMap';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 // Not on the first map view: each comes on first use.
-import { AboutDialog, AreaDetails, InstallCard, ParkingPanel, PersonalScreen } from './lazyParts';
+import {
+  AboutDialog,
+  AreaDetails,
+  InstallCard,
+  ParkingPanel,
+  PersonalScreen,
+  WeeklyNotice,
+} from './lazyParts';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
 import { SavedView } from './SavedView';
@@ -96,12 +103,16 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             onDismissSelection={dismiss}
           />
         ) : state.view === 'personal' ? (
-          // Built anew, with fresh state, whenever the trip or week it opens with changes.
-          <PersonalScreen
-            key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
-            initialTripId={state.initialTripId}
-            initialWeek={state.initialWeek}
-          />
+          <>
+            {/* Directly above the personal screen; it hands the opened week to the screen. */}
+            <WeeklyNotice onOpen={actions.openWeek} />
+            {/* Built anew, with fresh state, whenever the trip or week it opens with changes. */}
+            <PersonalScreen
+              key={personalScreenIdentity(state.initialTripId, state.initialWeek)}
+              initialTripId={state.initialTripId}
+              initialWeek={state.initialWeek}
+            />
+          </>
         ) : (
           <SavedView
             page={state.view}

@@ -79,6 +79,13 @@ export const PersonalScreen = lazyPart(
   () => loadingLine('Mein Hainblick wird geladen …'),
 );
 
+// The notice shows only once the personal data is read: nothing stands in for it meanwhile.
+export const WeeklyNotice = lazyPart(
+  () => import('../../personal/review/WeeklyNotice'),
+  (module) => module.WeeklyNotice,
+  () => null,
+);
+
 export const BookmarksScreen = lazyPart(
   () => import('../../saved/BookmarksScreen'),
   (module) => module.BookmarksScreen,

@@ -193,11 +193,11 @@ describe('PersonalScreen', () => {
     const text = await saved[0]!.contents.text();
     expect(JSON.parse(text)).toMatchObject({ format: 'hainblick-personal', part: 1, total: 1 });
 
-    // A cancelled dialog reports the platform's English reason: the user reads German.
+    // A cancelled dialog: the saver tells it in German, and the screen shows the saver's text.
     fileSaver(new DOMException('The user aborted a request.', 'AbortError'));
     await user.click(button('Teil 1 von 1 speichern'));
     expect(
-      await screen.findByText('Die Aktion konnte nicht abgeschlossen werden.'),
+      await screen.findByText('Speichern abgebrochen. Die Datei wurde nicht übergeben.'),
     ).toBeInTheDocument();
   });
 

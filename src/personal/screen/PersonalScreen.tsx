@@ -3,6 +3,7 @@
 // the store's update and the backup operations, one action at a time.
 import { useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
 import { ALL_SPECIES } from '../album/albumRules';
 import { withoutObservation } from '../album/observationRecord';
@@ -10,8 +11,10 @@ import { ObservationEditor } from '../album/ObservationEditor';
 import { withoutTrip, type Observation, type Trip } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
 import { updatePersonalData } from '../personalStore';
+import { GoalCard } from '../goals/GoalCard';
+import { WeeklyReview } from '../review/WeeklyReview';
+import { ObservationShare } from '../sharing/ObservationShare';
 import { BackupSection } from './BackupSection';
-import { GoalSlot, ReviewSlot, ShareSlot } from './slots';
 import { TripsSection } from './TripsSection';
 import { useActionRunner } from './useActionRunner';
 import './personal.css';
@@ -80,7 +83,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   };
 
   const review = (week: string | null) =>
-    week ? <ReviewSlot data={data} initialWeek={week} /> : <ReviewSlot data={data} />;
+    week ? <WeeklyReview data={data} initialWeek={week} /> : <WeeklyReview data={data} />;
 
   return (
     <section className="library-view personal-screen" aria-labelledby="personal-heading">
@@ -102,11 +105,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
           {error}
         </p>
       ) : null}
-      {message ? (
-        <p className="status-line" role="status" data-focus-landing>
-          {message}
-        </p>
-      ) : null}
+      <StatusLine message={message} />
       {editorOpen && !hasError ? (
         <ObservationEditor
           key={editor.kind === 'edit' ? `edit:${editor.observation.id}` : `new:${editor.serial}`}
@@ -130,13 +129,17 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         onDelete={(observation) => void deleteObservation(observation)}
         renderBelowDetail={(observation, tripAreaName) =>
           tripAreaName === null ? (
-            <ShareSlot observation={observation} />
+            <ObservationShare key={observation.id} observation={observation} />
           ) : (
-            <ShareSlot observation={observation} tripAreaName={tripAreaName} />
+            <ObservationShare
+              key={observation.id}
+              observation={observation}
+              tripAreaName={tripAreaName}
+            />
           )
         }
       />
-      {!hasError ? <GoalSlot data={data} /> : null}
+      {!hasError ? <GoalCard data={data} /> : null}
       {!hasError && !initialWeek ? review(null) : null}
       <TripsSection
         trips={data.trips}

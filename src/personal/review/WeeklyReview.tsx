@@ -1,0 +1,103 @@
+// "Mein Wochenrückblick": one calendar week of the journal, read-only. It keeps only the
+// selected week, which starts at the given week or else at last week.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Disclosure } from '../../ui/Disclosure';
+import { useClockValue } from '../../ui/useClockValue';
+import { PhotoView } from '../album/PhotoView';
+import { isDateText, localDateText } from '../dates';
+import { goalKindInfo } from '../goals/goalRules';
+import type { PersonalData } from '../personalData';
+import { addDays, weekStart, weeksWithEntries, weekSummary } from './weekRules';
+import './review.css';
+
+export const NO_ENTRIES_THIS_WEEK = 'Für diese Woche sind keine Einträge vorhanden.';
+
+export interface WeeklyReviewProps {
+  data: PersonalData;
+  /** A day of the week shown first (normally its Monday); last week when left out. */
+  initialWeek?: string;
+}
+
+export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
+  const today = useClockValue(localDateText);
+  const [selected, setSelected] = useState(() =>
+    weekStart(isDateText(initialWeek) ? initialWeek : addDays(localDateText(), -7)),
+  );
+  const headingId = useId();
+  const fieldId = useId();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const openedAtWeek = initialWeek !== undefined;
+
+  useEffect(() => {
+    // Opened from the weekly notice, whose button is gone now: the review takes the focus.
+    if (openedAtWeek) headingRef.current?.focus();
+  }, [openedAtWeek]);
+
+  const summary = weekSummary(data, selected);
+  const hasEntries = summary.tripCount > 0 || summary.observationCount > 0 || summary.goals.length;
+  const current = weekStart(today) === summary.start;
+
+  return (
+    <section className="personal-card weekly-review" aria-labelledby={headingId}>
+      <h2 id={headingId} ref={headingRef} tabIndex={-1}>
+        Mein Wochenrückblick
+      </h2>
+      <label className="review-week-field" htmlFor={fieldId}>
+        Woche auswählen
+        <input
+          id={fieldId}
+          type="date"
+          value={summary.start}
+          max={today}
+          onChange={(event) => {
+            // Any day picks its week; a cleared or half-typed field changes nothing.
+            const value = event.currentTarget.value;
+            if (isDateText(value)) setSelected(weekStart(value));
+          }}
+        />
+      </label>
+      <p>
+        <strong>
+          {summary.start} bis {summary.end}
+        </strong>
+        {current ? ' · Laufende Woche' : null}
+      </p>
+      {hasEntries ? (
+        <>
+          <p>
+            {summary.tripCount} dokumentierte Suchgänge · {summary.observationCount} Beobachtungen
+          </p>
+          {summary.photoIds.length ? (
+            <ul className="review-photos" aria-label="Fotos der Woche">
+              {summary.photoIds.map((id) => (
+                <li key={id}>
+                  <PhotoView photoId={id} />
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          {summary.goals.map((goal) => (
+            <p key={goal.id}>Ziel erreicht: {goalKindInfo(goal.kind).title}</p>
+          ))}
+        </>
+      ) : (
+        <p>{NO_ENTRIES_THIS_WEEK}</p>
+      )}
+      <Disclosure summary="Wochen mit Entdeckungen" className="review-weeks">
+        <div className="review-week-buttons">
+          {weeksWithEntries(data).map((monday) => (
+            <button
+              key={monday}
+              type="button"
+              className="secondary-button"
+              aria-pressed={monday === summary.start}
+              onClick={() => setSelected(monday)}
+            >
+              Ab {monday}
+            </button>
+          ))}
+        </div>
+      </Disclosure>
+    </section>
+  );
+}
