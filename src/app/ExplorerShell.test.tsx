@@ -162,7 +162,6 @@ let hour = 0;
 // stored would: the journeys then wait for a render, not for the test runner's transform.
 beforeAll(async () => {
   await Promise.all([
-    import('../details/AreaDetails'),
     import('../personal/screen/PersonalScreen'),
     import('../saved/BookmarksScreen'),
     import('../saved/OfflineAreasScreen'),

@@ -11,6 +11,8 @@ import {
   type RefObject,
 } from 'react';
 import '../styles/app.css';
+import { AreaDetails } from '../../details/AreaDetails';
+import { ParkingPanel } from '../../details/ParkingPanel';
 import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
@@ -24,14 +26,7 @@ import type { SearchMapProps } from '../../map/SearchMap';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 // Not on the first map view: each comes on first use.
-import {
-  AboutDialog,
-  AreaDetails,
-  InstallCard,
-  ParkingPanel,
-  PersonalScreen,
-  WeeklyNotice,
-} from './lazyParts';
+import { AboutDialog, InstallCard, PersonalScreen, WeeklyNotice } from './lazyParts';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
 import { SavedView } from './SavedView';

@@ -4,6 +4,10 @@
 // its place; a failed download offers a retry and tries again once the connection returns
 // (a newer build that replaced this page's parts is announced instead). Faults inside a
 // loaded part go on to the shell's boundary.
+// Code a part shares with the search map would become a chunk of its own, and a browser
+// keeps a failed download of such a shared chunk for the page's life, so the map's retry
+// could never succeed: the area details (which share the access colours with the map) stay
+// in the main chunk.
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { MapModuleBoundary, useModuleRetry } from '../../map/MapModuleBoundary';
 import { DialogFrame } from '../../ui/DialogFrame';
@@ -116,16 +120,4 @@ export const AboutDialog = lazyPart(
       {loadingLine('Wird geladen …')}
     </DialogFrame>
   ),
-);
-
-export const ParkingPanel = lazyPart(
-  () => import('../../details/ParkingPanel'),
-  (module) => module.ParkingPanel,
-  () => loadingLine('Anfahrt wird geladen …'),
-);
-
-export const AreaDetails = lazyPart(
-  () => import('../../details/AreaDetails'),
-  (module) => module.AreaDetails,
-  () => loadingLine('Details werden geladen …'),
 );
