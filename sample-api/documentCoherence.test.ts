@@ -46,9 +46,12 @@ function edgePoints(ring: readonly Position[], steps = 8): Position[] {
 const today = latestAssessmentDay(Date.now());
 // July: main season for the chanterelle, shoulder season for the other four.
 const otherMonth = assessmentDay('2026-07-15');
+// December: outside the season of all five.
+const winter = assessmentDay('2026-12-05');
 const days: [string, AssessmentDay][] = [
   [`today (${today.date})`, today],
   [`a fixed day in July (${otherMonth.date})`, otherMonth],
+  [`a fixed day in December (${winter.date})`, winter],
 ];
 const choices = pilotRegions.flatMap((region) =>
   KNOWN_SPECIES_IDS.map((speciesId) => [region.id, speciesId] as const),
@@ -71,8 +74,12 @@ describe.each(days)('the documents of %s', (_label, day) => {
     const seasonRange = { main: [11, 15], shoulder: [5, 10], outside: [0, 3] }[kind];
     const seasonLabels = Object.values(monthClassLabels);
 
+    // Outside the season the total stays below the middle band, zones included.
+    const ceiling = kind === 'outside' ? 44 : 100;
+
     for (const area of search.areas) {
       expect(area.suitability, area.name).toBe(bandWord(area.score));
+      expect(area.score).toBeLessThanOrEqual(ceiling);
 
       const { season } = area.components;
       expect(season).toBeGreaterThanOrEqual(seasonRange[0] ?? 0);
@@ -101,6 +108,7 @@ describe.each(days)('the documents of %s', (_label, day) => {
       expect(zones.generatedAt).toBe(search.generatedAt);
       for (const zone of zones.zones) {
         expect(zone.suitability).toBe(bandWord(zone.score));
+        expect(zone.score).toBeLessThanOrEqual(ceiling);
         expect(inForest([zone.center.longitude, zone.center.latitude])).toBe(true);
         const outside = zone.geometry.coordinates
           .flatMap((polygon) => polygon.flatMap((ring) => edgePoints(ring)))

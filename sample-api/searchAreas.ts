@@ -33,6 +33,17 @@ export const seasonPointRanges: Record<MonthClass, { min: number; max: number }>
   outside: { min: 0, max: 3 },
 };
 
+/**
+ * Outside the species' season the total stays below the middle band, as the app's own
+ * explanation says ("Außerhalb der Saison … wird die Gesamtpriorität begrenzt"); the zones of
+ * such an area keep to the same ceiling.
+ */
+export const OUTSIDE_SEASON_CEILING = 44;
+
+export function scoreCeiling(kind: MonthClass): number {
+  return kind === 'outside' ? OUTSIDE_SEASON_CEILING : 100;
+}
+
 /** The month's class for a species in the calendar the app shows. */
 export function seasonClassOf(speciesId: string, month: number): MonthClass {
   if (!Object.hasOwn(seasonMonths, speciesId)) throw new Error(`Unknown species ${speciesId}`);
@@ -94,7 +105,10 @@ function scoreArea(
     [habitat, history] = [36, 20];
     conditions = forest.fixedScore - habitat - history - seasonPoints;
   }
-  const score = Math.min(100, habitat + history + seasonPoints + (conditions ?? 0));
+  const score = Math.min(
+    scoreCeiling(season.kind),
+    habitat + history + seasonPoints + (conditions ?? 0),
+  );
 
   const reasons = [
     habitatReason(forest.leafType, fit, texts.accusative),
@@ -125,6 +139,8 @@ function scoreArea(
   }
   if (weather.status === 'stale') limitations.push(limitationTexts.staleWeather);
   if (random.chance(0.1)) limitations.push(limitationTexts.hunting);
+  if (score < habitat + history + seasonPoints + (conditions ?? 0))
+    limitations.push(limitationTexts.outsideSeason);
 
   const knownParts =
     (records === null ? 0 : 1) +

@@ -5,7 +5,7 @@ import { PROTECTION_EXCLUDED } from '../src/server/documents';
 import type { AssessmentDay } from './assessmentDay';
 import { boundsOf, polygonsOf, ringInsidePolygons, roundCoordinate } from './geo';
 import { createRandom, type Random } from './random';
-import { searchResponse } from './searchAreas';
+import { scoreCeiling, searchResponse, seasonClassOf } from './searchAreas';
 import { suitabilityWord } from './texts';
 
 const CELL_KM = 0.25;
@@ -131,7 +131,12 @@ function forestGrid(area: SearchArea): ForestGrid {
   return best;
 }
 
-function makeZones(area: SearchArea, random: Random, protectedCount: number): SearchZone[] {
+function makeZones(
+  area: SearchArea,
+  random: Random,
+  protectedCount: number,
+  ceiling: number,
+): SearchZone[] {
   const grid = forestGrid(area);
   const used = new Set<string>();
   const free = (column: number, row: number): boolean =>
@@ -164,7 +169,7 @@ function makeZones(area: SearchArea, random: Random, protectedCount: number): Se
         used.add(`${column + dc},${row + dr}`);
       }
     }
-    const score = Math.max(0, Math.min(100, area.score + random.int(-25, 18)));
+    const score = Math.max(0, Math.min(ceiling, area.score + random.int(-25, 18)));
     drafts.push({ cells, score, excluded: false });
   }
   // Protected squares never take every zone of a forest: one stays open for a recommendation.
@@ -241,6 +246,14 @@ export function zonesResponse(
     species: search.species,
     area: { id: area.id, name: area.name, score: area.score, center: area.center },
     generatedAt: day.generatedAt,
-    zones: index === AREA_INDEX_WITHOUT_ZONES ? [] : makeZones(area, random, protectedCount),
+    zones:
+      index === AREA_INDEX_WITHOUT_ZONES
+        ? []
+        : makeZones(
+            area,
+            random,
+            protectedCount,
+            scoreCeiling(seasonClassOf(speciesId, day.month)),
+          ),
   };
 }

@@ -223,6 +223,7 @@ export const limitationTexts = {
   staleWeather: 'Die letzten Wettermeldungen der Station sind mehrere Tage alt.',
   protectedNearby: 'Schutzgebiet in der Nähe: Wege nicht verlassen und Sammelverbote beachten.',
   hunting: 'Im Herbst finden hier Drückjagden statt – Aushänge beachten.',
+  outsideSeason: 'Außerhalb der Saison ist die Gesamtpriorität auf 44 Punkte begrenzt.',
 } as const;
 
 export function stationLimitation(distanceKm: number): string {

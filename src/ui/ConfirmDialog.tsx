@@ -1,7 +1,8 @@
 // The app's one yes/no question, on the platform's modal dialog element: the page behind is
 // inert, the focus starts on the safe answer ("Nein"), Escape or the back gesture answer no,
 // and the focus returns to where it was. Callers use `useConfirm` and await the answer.
-import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { useModalDialog } from './useModalDialog';
 import './ui.css';
 
 export const CONFIRM_YES = 'Ja';
@@ -22,39 +23,9 @@ export function ConfirmDialog({
   cancelLabel = CONFIRM_NO,
   onAnswer,
 }: ConfirmDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const noRef = useRef<HTMLButtonElement>(null);
-  const onAnswerRef = useRef(onAnswer);
   const questionId = useId();
-
-  useLayoutEffect(() => {
-    onAnswerRef.current = onAnswer;
-  }, [onAnswer]);
-
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let closingOurselves = false;
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      onAnswerRef.current(false);
-    };
-    const onNativeClose = () => {
-      if (!closingOurselves) onAnswerRef.current(false);
-    };
-    dialog.addEventListener('cancel', onCancel);
-    dialog.addEventListener('close', onNativeClose);
-    if (!dialog.open) dialog.showModal();
-    noRef.current?.focus({ preventScroll: true });
-    return () => {
-      dialog.removeEventListener('cancel', onCancel);
-      dialog.removeEventListener('close', onNativeClose);
-      closingOurselves = true;
-      if (dialog.open) dialog.close();
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  const dialogRef = useModalDialog({ onDismiss: () => onAnswer(false), initialFocus: noRef });
 
   return (
     <dialog

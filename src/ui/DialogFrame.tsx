@@ -1,8 +1,9 @@
 // The one frame of every explorer dialog, on the platform's modal dialog element: the page
 // behind it is inert under the backdrop, Escape or the back gesture and a tap outside the
 // box close it, and the focus goes back to where it was, without scrolling.
-import { useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from './Icon';
+import { useModalDialog } from './useModalDialog';
 
 export interface DialogFrameProps {
   title: string;
@@ -14,64 +15,16 @@ export interface DialogFrameProps {
 
 export const CLOSE_DIALOG_LABEL = 'Schließen';
 
-/** Whether a click on the dialog element itself landed outside its box (on the backdrop). */
-export function isBackdropClick(
-  dialog: HTMLElement,
-  event: Pick<MouseEvent, 'target' | 'clientX' | 'clientY'>,
-) {
-  if (event.target !== dialog) return false;
-  const box = dialog.getBoundingClientRect();
-  return (
-    event.clientX < box.left ||
-    event.clientX > box.right ||
-    event.clientY < box.top ||
-    event.clientY > box.bottom
-  );
-}
+export { isBackdropClick } from './useModalDialog';
 
 export function DialogFrame({ title, onClose, className, children }: DialogFrameProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const closeButtonRef = useRef<HTMLButtonElement>(null);
-  const onCloseRef = useRef(onClose);
   const titleId = useId();
-
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  }, [onClose]);
-
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let closingOurselves = false;
-
-    const onCancel = (event: Event) => {
-      // The app decides when the dialog goes away: it unmounts the frame.
-      event.preventDefault();
-      onCloseRef.current();
-    };
-    const onClick = (event: MouseEvent) => {
-      if (isBackdropClick(dialog, event)) onCloseRef.current();
-    };
-    const onNativeClose = () => {
-      // The platform may close a modal dialog by itself (a repeated back gesture).
-      if (!closingOurselves) onCloseRef.current();
-    };
-    dialog.addEventListener('cancel', onCancel);
-    dialog.addEventListener('click', onClick);
-    dialog.addEventListener('close', onNativeClose);
-    if (!dialog.open) dialog.showModal();
-    closeButtonRef.current?.focus({ preventScroll: true });
-
-    return () => {
-      dialog.removeEventListener('cancel', onCancel);
-      dialog.removeEventListener('click', onClick);
-      dialog.removeEventListener('close', onNativeClose);
-      closingOurselves = true;
-      if (dialog.open) dialog.close();
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  const dialogRef = useModalDialog({
+    onDismiss: onClose,
+    initialFocus: closeButtonRef,
+    dismissOnBackdrop: true,
+  });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     // Escape closes the dialog and changes nothing else: a search field would otherwise take
