@@ -105,7 +105,9 @@ test('an observation with two real photos: tile, detail, edit of the habitat, de
     name: 'Diese Beobachtung mit ihren Fotos löschen?',
   });
   await question.getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('status')).toHaveText('Beobachtung gelöscht.');
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
+    'Beobachtung gelöscht.',
+  );
   await expect(detail(page)).toBeHidden();
   await expect(tile).toBeHidden();
   const after = await readRawStore(page);
@@ -200,7 +202,7 @@ test('a full backup with photos, saved in parts, restores every record and photo
 
   await page.getByText('Sichern und wiederherstellen').click();
   await page.getByRole('button', { name: 'Vollständige Sicherung vorbereiten' }).click();
-  await expect(page.getByRole('status')).toHaveText(
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
     'Sicherung vorbereitet. Bitte jeden Teil speichern.',
   );
   const partButtons = page.getByRole('button', { name: /^Teil \d+ von \d+ speichern$/ });
@@ -216,7 +218,7 @@ test('a full backup with photos, saved in parts, restores every record and photo
       `hainblick-persoenlich-2026-09-20-teil-${index + 1}-von-${count}.json`,
     );
     files.push(await download.path());
-    await expect(page.getByRole('status')).toHaveText(
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
       'Sicherungsdatei übergeben. Bitte prüfen, ob sie am gewünschten Ort gespeichert wurde.',
     );
   }
@@ -231,7 +233,9 @@ test('a full backup with photos, saved in parts, restores every record and photo
     await expect(restoredPage.getByText('Meine Suchgänge (0)')).toBeVisible();
     await restoredPage.getByText('Sichern und wiederherstellen').click();
     await restoredPage.getByLabel('Sicherung importieren').setInputFiles(files.reverse());
-    await expect(restoredPage.getByRole('status')).toHaveText('Sicherung vollständig übernommen.');
+    await expect(restoredPage.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
+      'Sicherung vollständig übernommen.',
+    );
     await expect(restoredPage.getByText('Meine Suchgänge (1)')).toBeVisible();
     await expect(album(restoredPage).getByRole('listitem')).toHaveCount(2);
 

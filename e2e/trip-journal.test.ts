@@ -64,12 +64,23 @@ test('record a trip, export the journal and import it into a fresh profile', asy
 
   await block.getByRole('combobox', { name: 'Ergebnis' }).selectOption({ label: 'Wenig gefunden' });
   await block.getByRole('textbox', { name: 'Notiz, optional' }).fill('  Moos am Wegrand  ');
-  // By keyboard: the button its own press disables gets the focus back.
+  // By keyboard: the button its own press disables gets the focus back, and meanwhile the
+  // focus waits on the block's (still empty) message, not on another control or the page body.
+  await page.evaluate(() => {
+    const places: string[] = [];
+    (window as { focusPlaces?: string[] }).focusPlaces = places;
+    document.addEventListener('focusin', (event) => {
+      const target = event.target as HTMLElement;
+      places.push(target.getAttribute('role') ?? target.textContent?.trim() ?? target.tagName);
+    });
+  });
   await block.getByRole('button', { name: 'Suchgang speichern' }).press('Enter');
   await expect(block.getByRole('status')).toHaveText(
     'Suchgang gespeichert – ausschließlich auf diesem Gerät.',
   );
   await expect(block.getByRole('button', { name: 'Suchgang speichern' })).toBeFocused();
+  const places = await page.evaluate(() => (window as { focusPlaces?: string[] }).focusPlaces);
+  expect(places).toEqual(['Suchgang speichern', 'status', 'Suchgang speichern']);
   await expect(block.getByText('1 Eintrag', { exact: true })).toBeVisible();
   await expect(block.getByRole('combobox', { name: 'Ergebnis' })).toHaveValue('');
   await expect(block.getByRole('button', { name: 'Beobachtung im Album ergänzen' })).toBeVisible();

@@ -1,6 +1,6 @@
 // The form of the trip journal: day, outcome and an optional note. The caller keeps the
 // entries, so that they outlast a change of area and a failed save.
-import { useEffect, useId, useRef, type FormEvent } from 'react';
+import { useId, type FormEvent } from 'react';
 import type { TripOutcome } from '../personalData';
 import { NOTE_MAX_LENGTH } from './tripBuilder';
 import { TRIP_OUTCOME_CHOICES } from './tripOutcomes';
@@ -22,20 +22,8 @@ export interface TripFormProps {
 
 export function TripForm({ values, onChange, today, saveDisabled, onSubmit }: TripFormProps) {
   const id = useId();
-  const saveButton = useRef<HTMLButtonElement>(null);
-  // The browser drops the focus from the button its own press disables; it gets it back.
-  const refocusSave = useRef(false);
-  useEffect(() => {
-    if (saveDisabled || !refocusSave.current) return;
-    refocusSave.current = false;
-    const active = document.activeElement;
-    if (active === null || active === document.body)
-      saveButton.current?.focus({ preventScroll: true });
-  }, [saveDisabled]);
-
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    refocusSave.current = document.activeElement === saveButton.current;
     onSubmit();
   };
   return (
@@ -80,7 +68,7 @@ export function TripForm({ values, onChange, today, saveDisabled, onSubmit }: Tr
           onChange={(event) => onChange({ ...values, note: event.target.value })}
         />
       </div>
-      <button ref={saveButton} type="submit" className="primary-button" disabled={saveDisabled}>
+      <button type="submit" className="primary-button" disabled={saveDisabled}>
         Suchgang speichern
       </button>
     </form>

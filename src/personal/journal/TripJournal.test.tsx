@@ -7,6 +7,7 @@ import { deferred } from '../../platform/http.testing';
 import type { SearchArea } from '../../server/documents';
 import { makeArea, makeSearchResponse } from '../../server/documents.testing';
 import { installDialogShimForEachTest } from '../../ui/dialogShim.testing';
+import { installFocusKeeper } from '../../ui/focusKeeper';
 import { installFreshStorage, makeData, makeTrip } from '../personalFixtures.testing';
 import { LEGACY_JOURNAL_KEY, loadPersonalData, updatePersonalData } from '../personalStore';
 import type * as PersonalStore from '../personalStore';
@@ -49,6 +50,8 @@ const data = makeSearchResponse({ areas: [heide] });
 
 function renderJournal(area: SearchArea = heide) {
   const view = render(<TripJournal area={area} data={data} />);
+  // The shell keeps the keyboard's place for every block; here around the block alone.
+  restores.push(installFocusKeeper(view.container));
   return {
     ...view,
     showArea: (next: SearchArea) => view.rerender(<TripJournal area={next} data={data} />),
@@ -277,6 +280,51 @@ describe('TripJournal list', () => {
     expect(input.value).toBe('');
     expect(await screen.findByText('2 Einträge aus der Sicherung übernommen.')).toBeInTheDocument();
     expect(await screen.findByText('2 Einträge')).toBeInTheDocument();
+  });
+});
+
+describe('TripJournal keyboard place', () => {
+  it('waits on the message while a save runs and gives the focus back to the save button', async () => {
+    freshDevice();
+    const user = userEvent.setup();
+    renderJournal();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await user.selectOptions(outcome(), 'Nichts gefunden');
+    const held = deferred<void>();
+    gate.current = held.promise;
+    saveButton().focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(status()).toHaveFocus());
+    expect(saveButton()).toBeDisabled();
+    await act(async () => held.resolve());
+    await waitFor(() => expect(saveButton()).toHaveFocus());
+    expect(status()).toHaveTextContent('Suchgang gespeichert');
+  });
+
+  it.each([
+    ['a deleted entry takes its button away', false, 'Suchgang gelöscht.'],
+    ['a delete fails', true, 'Der Eintrag konnte nicht gelöscht werden.'],
+  ])('keeps the place when %s', async (_case, fails, message) => {
+    freshDevice();
+    await storeTrips(2);
+    const user = userEvent.setup();
+    renderJournal();
+    const buttons = await screen.findAllByRole('button', { name: /^Suchgang vom .+ löschen$/ });
+    const held = deferred<void>();
+    gate.current = held.promise;
+    await user.click(buttons[0]!);
+    await user.click(screen.getByRole('button', { name: 'Ja' }));
+    await waitFor(() => expect(status()).toHaveFocus());
+    expect(buttons[0]).toBeDisabled();
+    // A gate that opens with a failure makes the store's update fail.
+    await act(async () => (fails ? held.reject(new Error('kaputt')) : held.resolve()));
+    await waitFor(() => expect(status()).toHaveTextContent(message));
+    if (fails) {
+      await waitFor(() => expect(buttons[0]).toHaveFocus());
+    } else {
+      await screen.findByText('1 Eintrag');
+      expect(status()).toHaveFocus();
+    }
   });
 });
 

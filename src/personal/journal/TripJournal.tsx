@@ -2,12 +2,12 @@
 // list, delete, export and import all trips, and the personal practice test. It shows the
 // store's live trips; its entries, message and album button belong to the block and carry
 // over when the details move to another area. No position is recorded, nothing is sent.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { emitAppEvent } from '../../platform/appEvents';
 import { clock } from '../../platform/device';
 import type { SearchArea, SearchResponse } from '../../server/documents';
 import { useConfirm } from '../../ui/ConfirmDialog';
-import { FOCUS_LANDING_ATTRIBUTE } from '../../ui/focusKeeper';
+import { focusLanding } from '../../ui/focusKeeper';
 import { localDateText, isDateText } from '../dates';
 import { withoutTrip, type Trip } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
@@ -38,8 +38,6 @@ export interface TripJournalProps {
   data: SearchResponse;
 }
 
-const landing = { [FOCUS_LANDING_ATTRIBUTE]: '' };
-
 export function TripJournal({ area, data }: TripJournalProps) {
   const titleId = useId();
   const watcher = usePersonalDataWatcher();
@@ -58,9 +56,6 @@ export function TripJournal({ area, data }: TripJournalProps) {
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [transferring, setTransferring] = useState<'export' | 'import' | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
-  const statusLine = useRef<HTMLParagraphElement>(null);
-  // The trip whose delete button goes with it: the focus then moves to the status line.
-  const deletedId = useRef<string | null>(null);
   const { confirm, confirmDialog } = useConfirm();
 
   const storeReady = !watcher.loading && watcher.error === '';
@@ -93,22 +88,12 @@ export function TripJournal({ area, data }: TripJournalProps) {
     }
   };
 
-  useEffect(() => {
-    const id = deletedId.current;
-    if (id === null || trips.some((trip) => trip.id === id)) return;
-    deletedId.current = null;
-    const active = document.activeElement;
-    if (active === null || active === document.body)
-      statusLine.current?.focus({ preventScroll: true });
-  }, [trips]);
-
   const remove = async (trip: Trip) => {
     if (deletingId !== null) return;
     if (!(await confirm(deleteQuestion(trip.area.name)))) return;
     setDeletingId(trip.id);
     try {
       await updatePersonalData((current) => withoutTrip(current, trip.id));
-      deletedId.current = trip.id;
       setMessage(DELETED);
     } catch {
       setMessage(DELETE_FAILED);
@@ -117,7 +102,6 @@ export function TripJournal({ area, data }: TripJournalProps) {
     }
   };
 
-  // The transfer buttons stay focusable while busy (aria-disabled), so the keyboard keeps its place.
   const exportFile = async () => {
     if (transferring !== null) return;
     setTransferring('export');
@@ -167,13 +151,8 @@ export function TripJournal({ area, data }: TripJournalProps) {
           {watcher.error}
         </p>
       )}
-      <p
-        ref={statusLine}
-        className="status-line trip-journal-message"
-        role="status"
-        tabIndex={-1}
-        {...landing}
-      >
+      {/* Where the focus waits while a pressed button of the block is disabled or removed. */}
+      <p className="status-line trip-journal-message" role="status" {...focusLanding}>
         {message}
       </p>
 
@@ -183,10 +162,8 @@ export function TripJournal({ area, data }: TripJournalProps) {
           <button
             type="button"
             className="secondary-button"
-            aria-disabled={transferring !== null}
-            onClick={() => {
-              if (transferring === null) fileInput.current?.click();
-            }}
+            disabled={transferring !== null}
+            onClick={() => fileInput.current?.click()}
           >
             Sicherung importieren
           </button>
@@ -194,7 +171,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
             <button
               type="button"
               className="secondary-button"
-              aria-disabled={transferring !== null}
+              disabled={transferring !== null}
               onClick={() => void exportFile()}
             >
               Sicherung exportieren

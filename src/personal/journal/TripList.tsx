@@ -6,7 +6,7 @@ import { tripOutcomeLabel } from './tripOutcomes';
 
 export interface TripListProps {
   trips: readonly Trip[];
-  /** The trip whose deletion runs; its button says so while keeping the focus. */
+  /** The trip whose deletion runs; its button is disabled meanwhile. */
   deletingId: string | null;
   onDelete(trip: Trip): void;
 }
@@ -32,7 +32,7 @@ export function TripList({ trips, deletingId, onDelete }: TripListProps) {
               type="button"
               className="secondary-button"
               aria-label={`Suchgang vom ${day} löschen`}
-              aria-disabled={deletingId === trip.id}
+              disabled={deletingId === trip.id}
               onClick={() => onDelete(trip)}
             >
               Löschen
