@@ -157,7 +157,11 @@ describe('goalProgress', () => {
     startedAt: fc.oneof(
       fc.constant('2000-01-01T00:00:00.000Z'),
       fc
-        .date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('2099-12-31T00:00:00Z') })
+        .date({
+          min: new Date('2000-01-01T00:00:00Z'),
+          max: new Date('2099-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        })
         .map((date) => date.toISOString()),
     ),
     endedAt: fc.constant(null),
