@@ -153,6 +153,30 @@ describe('installFocusKeeper', () => {
     expect(document.activeElement).toBe(byId2('other'));
   });
 
+  it("reads the focused control's visibility only after a change around it", async () => {
+    const byId = page(`
+      <section id="box"><input id="field" /><p id="status" data-focus-landing></p></section>
+      <ol id="list"><li>Wald 1</li></ol>`);
+    const field = byId('field');
+    let visibilityReads = 0;
+    Object.defineProperty(field, 'checkVisibility', {
+      value: () => {
+        visibilityReads += 1;
+        return !field.closest('.gone');
+      },
+    });
+    field.focus();
+    byId('list').replaceChildren(document.createElement('li'));
+    byId('status').textContent = 'Gefiltert';
+    await settle();
+    expect(visibilityReads).toBe(0);
+    expect(document.activeElement).toBe(field);
+    byId('box').className = 'gone';
+    await settle();
+    expect(visibilityReads).toBeGreaterThan(0);
+    expect(document.activeElement).toBe(byId('status'));
+  });
+
   it('stops when uninstalled', async () => {
     const byId = page(`<p id="status" data-focus-landing>x</p><button id="control">x</button>`);
     uninstall?.();

@@ -109,7 +109,7 @@ export function installFocusKeeper(root: HTMLElement): () => void {
     }
   };
 
-  const check = () => {
+  const check = (records: readonly MutationRecord[]) => {
     const active = document.activeElement;
     const nowhere = active === null || active === document.body;
     if (parked) {
@@ -123,7 +123,12 @@ export function installFocusKeeper(root: HTMLElement): () => void {
       if (!parked.control.isConnected) parked = null;
     }
     const lost = lastFocused;
-    if (!lost || canHoldFocus(lost)) return;
+    if (!lost) return;
+    // Whether the control is still shown needs a layout: it is only asked when a change
+    // touched the control or a part around it (typing into a field that redraws a list
+    // beside it lays out nothing extra).
+    if (lost.isConnected && !records.some((record) => record.target.contains(lost))) return;
+    if (canHoldFocus(lost)) return;
     if (!nowhere && active !== lost) return;
     const landing = findFocusLanding(lost, ancestors);
     if (!landing) return;
