@@ -68,7 +68,7 @@ describe('contentSecurityPolicy', () => {
   it('does not widen the policy for an address that is no web address', () => {
     const policy = contentSecurityPolicy({
       ...production,
-      apiBaseUrl: 'javascript:alert(1)',
+      apiBaseUrl: 'javascript:void(0)',
       basemapStyleUrl: 'nonsense',
     });
     expect(directive(policy, 'connect-src')).toBe("'self' https://api.maptiler.com");

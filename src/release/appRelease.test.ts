@@ -27,7 +27,7 @@ describe('validAppRelease', () => {
     ['a missing minimum build', { ...release, minimumVersionCode: undefined }],
     ['an unsecured download page', { ...release, downloadPageUrl: 'http://hainblick.de/app/' }],
     ['a scheme in capitals', { ...release, downloadPageUrl: 'HTTPS://hainblick.de/app/' }],
-    ['a script address', { ...release, downloadPageUrl: 'javascript:alert(1)' }],
+    ['a script address', { ...release, downloadPageUrl: 'javascript:void(0)' }],
     ['a checksum of 63 digits', { ...release, apkSha256: 'a'.repeat(63) }],
     ['a checksum of 65 digits', { ...release, apkSha256: 'a'.repeat(65) }],
     ['a checksum with a non-hex digit', { ...release, apkSha256: 'g' + 'a'.repeat(63) }],

@@ -44,7 +44,7 @@ describe('the stored list', () => {
     expect(stored()).toBe(before);
   });
 
-  it('keeps one bookmark per species of the same area', () => {
+  it('keeps a separate bookmark for each species of one area', () => {
     toggleBookmark(makeBookmark());
     expect(toggleBookmark(makeBookmark({ speciesId: 'suillus-luteus' }))).toBe(true);
     expect(readBookmarks()).toHaveLength(2);
