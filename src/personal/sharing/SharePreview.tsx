@@ -7,7 +7,12 @@ import { StatusLine } from '../../ui/StatusLine';
 import { PhotoView } from '../album/PhotoView';
 import { failureText } from '../errorText';
 import { readPhoto } from '../personalStore';
-import { shareContent, type SharedPhotoFile, type ShareResult } from './shareContent';
+import {
+  shareContent,
+  sharedPhotoAsFile,
+  type SharedPhotoFile,
+  type ShareResult,
+} from './shareContent';
 import { sharedPhotoFileName } from './shareTexts';
 import './sharing.css';
 
@@ -120,7 +125,7 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
   };
   const download = async (file: SharedPhotoFile) => {
     try {
-      await sharePlatform.download(new File([file.blob], file.name, { type: 'image/jpeg' }));
+      await sharePlatform.download(sharedPhotoAsFile(file));
     } catch {
       tell(PHOTO_NOT_DOWNLOADED);
     }

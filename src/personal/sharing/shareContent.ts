@@ -21,6 +21,11 @@ export const SHARE_FAILED = 'Teilen konnte nicht geöffnet werden. Bitte erneut 
 export const SHARED_FILES_FOLDER = 'sharing';
 export const SHARED_FILES_LIFETIME_MS = 300_000;
 
+/** The photo as a JPEG file under its shared name. */
+export function sharedPhotoAsFile(photo: SharedPhotoFile): File {
+  return new File([photo.blob], photo.name, { type: 'image/jpeg' });
+}
+
 export class ShareError extends Error {
   override name = 'ShareError';
 }
@@ -57,7 +62,7 @@ async function shareInShell(text: string, photos: readonly SharedPhotoFile[]) {
 }
 
 async function shareOnWeb(text: string, photos: readonly SharedPhotoFile[]) {
-  const files = photos.map((photo) => new File([photo.blob], photo.name, { type: 'image/jpeg' }));
+  const files = photos.map(sharedPhotoAsFile);
   if (!sharePlatform.canShare()) return 'fallback';
   if (files.length && !sharePlatform.canShareFiles(files)) return 'fallback';
   try {
