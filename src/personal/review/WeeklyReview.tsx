@@ -21,7 +21,7 @@ export interface WeeklyReviewProps {
 export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
   const today = useClockValue(localDateText);
   const [selected, setSelected] = useState(() =>
-    weekStart(isDateText(initialWeek) ? initialWeek : addDays(localDateText(), -7)),
+    weekStart(isDateText(initialWeek) ? initialWeek : addDays(today, -7)),
   );
   const headingId = useId();
   const fieldId = useId();
