@@ -3,6 +3,7 @@
 // new worker has taken over. A page whose lazy parts are gone from the server (an older page
 // that outlived a deployment) reports the same: a newer version is there. Nothing here ever
 // reloads by itself.
+import { isOnline, reloadApp, subscribeVisibility } from './device';
 
 export interface AppVersionWatch {
   /** Calls `listener` once a newer version is ready (at once when that is already known). */
@@ -50,8 +51,8 @@ function browserAppVersionWatch() {
         if (found.waiting && workers.controller) announce();
         followInstalling(found.installing);
         found.addEventListener('updatefound', () => followInstalling(found.installing));
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') lookForUpdate();
+        subscribeVisibility((visible) => {
+          if (visible) lookForUpdate();
         });
         window.setInterval(lookForUpdate, UPDATE_LOOK_MS);
       })
@@ -63,7 +64,7 @@ function browserAppVersionWatch() {
     start(scriptUrl: string) {
       window.addEventListener('vite:preloadError', () => {
         // Offline, a missing part is the connection's fault and the map says so itself.
-        if (navigator.onLine !== false) announce();
+        if (isOnline()) announce();
         lookForUpdate();
       });
       const workers = container();
@@ -85,12 +86,10 @@ function browserAppVersionWatch() {
       const workers = container();
       const waiting = registration?.waiting;
       if (!workers || !waiting) {
-        window.location.reload();
+        reloadApp();
         return;
       }
-      workers.addEventListener('controllerchange', () => window.location.reload(), {
-        once: true,
-      });
+      workers.addEventListener('controllerchange', reloadApp, { once: true });
       waiting.postMessage(SKIP_WAITING);
     },
   };
