@@ -77,10 +77,11 @@ export const nearViewport: NearViewport = {
   watch: (element, marginPx, onChange) => current.watch(element, marginPx, onChange),
 };
 
-/** Replaces the viewport watcher; returns a function that puts the browser's back. */
+/** Replaces the viewport watcher; returns a function that puts the previous one back. */
 export function installNearViewport(replacement: NearViewport): () => void {
+  const previous = current;
   current = replacement;
   return () => {
-    current = browserNearViewport;
+    current = previous;
   };
 }

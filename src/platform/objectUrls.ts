@@ -17,10 +17,11 @@ export const objectUrls: ObjectUrls = {
   revoke: (url) => current.revoke(url),
 };
 
-/** Replaces the object URL source; returns a function that puts the browser's back. */
+/** Replaces the object URL source; returns a function that puts the previous one back. */
 export function installObjectUrls(replacement: ObjectUrls): () => void {
+  const previous = current;
   current = replacement;
   return () => {
-    current = browserObjectUrls;
+    current = previous;
   };
 }
