@@ -48,16 +48,13 @@ export function BookmarkButton({ area, data, compact = false }: BookmarkButtonPr
     setMessage({ target, text });
   };
 
-  const lineClass = compact ? 'bookmark-line is-compact' : 'bookmark-line';
+  const compactClass = compact ? ' is-compact' : '';
+  const lineClass = `bookmark-line${compactClass}`;
   return (
     <>
       <button
         type="button"
-        className={
-          compact
-            ? 'secondary-button bookmark-button is-compact'
-            : 'secondary-button bookmark-button'
-        }
+        className={`secondary-button bookmark-button${compactClass}`}
         aria-pressed={bookmarked}
         aria-label={bookmarked ? 'Gemerkt – aus Merkliste entfernen' : 'Gebiet merken'}
         disabled={list.error !== ''}

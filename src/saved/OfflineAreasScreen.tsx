@@ -6,7 +6,7 @@
 // own removals.
 import { useEffect, useId, useRef, useState } from 'react';
 import { deleteOfflineCopy, listOfflineCopies, type OfflineCopy } from './offlineAreaStore';
-import { copyEntryText, copyIds, copyKey, copySpeciesName } from './offlineCopyText';
+import { copyAreaName, copyEntryText, copyIds, copyKey, copySpeciesName } from './offlineCopyText';
 import { OpenedOfflineCopy } from './OpenedOfflineCopy';
 import './saved.css';
 
@@ -80,7 +80,7 @@ export function OfflineAreasScreen({ onChange, onSearch }: OfflineAreasScreenPro
     try {
       await deleteOfflineCopy(regionId, speciesId, areaId);
       setCopies((list) => list.filter((listed) => copyKey(listed) !== key));
-      setMessage(copyRemovedMessage(copyEntryText(copy).name));
+      setMessage(copyRemovedMessage(copyAreaName(copy)));
       onChange();
     } catch {
       setMessage(COPY_REMOVE_FAILED);
