@@ -3,6 +3,7 @@
 // render asks for the module again. The caller wraps it in Suspense and an error boundary,
 // and renders it again under a new boundary to try again.
 import { createElement, use, type ComponentType } from 'react';
+import { useModuleRetry } from '../ui/ModuleBoundary';
 import { retryableModule } from '../ui/retryableModule';
 import type { SearchMapProps } from './SearchMap';
 
@@ -21,4 +22,9 @@ export const retrySearchMapModule = searchMapModule.retry;
 export function LazySearchMap(props: SearchMapProps) {
   const module = use(loadSearchMapModule());
   return createElement(module.default, props);
+}
+
+/** The try key and retry of the map module, for the `ModuleBoundary` around `LazySearchMap`. */
+export function useMapModuleRetry(): { attempt: number; retry: () => void } {
+  return useModuleRetry(retrySearchMapModule);
 }

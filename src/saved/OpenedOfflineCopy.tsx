@@ -8,8 +8,8 @@ import { DirectionsAction } from '../details/DirectionsAction';
 import { SeasonCalendar } from '../details/SeasonCalendar';
 import { ZonePanel } from '../details/ZonePanel';
 import { defaultZone, listedZones } from '../details/zoneRules';
-import { LazySearchMap } from '../map/lazySearchMap';
-import { MapModuleBoundary, useMapModuleRetry } from '../map/MapModuleBoundary';
+import { LazySearchMap, useMapModuleRetry } from '../map/lazySearchMap';
+import { ModuleBoundary } from '../ui/ModuleBoundary';
 import { focusLanding } from '../ui/focusKeeper';
 import type { SearchArea, SearchZone } from '../server/documents';
 import { offlineCopyBounds, type OfflineCopy } from './offlineAreaStore';
@@ -78,7 +78,7 @@ export function OpenedOfflineCopy({
       </p>
       {bounds !== null && (
         <div className="opened-copy-map">
-          <MapModuleBoundary
+          <ModuleBoundary
             key={mapModule.attempt}
             message={AREA_MAP_FAILED}
             onRetry={mapModule.retry}
@@ -105,7 +105,7 @@ export function OpenedOfflineCopy({
                 location={null}
               />
             </Suspense>
-          </MapModuleBoundary>
+          </ModuleBoundary>
         </div>
       )}
       {area !== null && copy.search !== null ? (

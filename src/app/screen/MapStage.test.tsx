@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMapProps } from '../../map/SearchMap';
-import { CONNECTION_SETTLE_MS } from '../../map/MapModuleBoundary';
+import { CONNECTION_SETTLE_MS } from '../../ui/ModuleBoundary';
 
 // The real map needs WebGL (tested in Chromium); a stand-in shows when the module is used.
 vi.mock('../../map/SearchMap', () => {

@@ -10,8 +10,8 @@
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
 // at once, dialog or not.
 import { memo, Suspense, useCallback, useEffect, useState } from 'react';
-import { LazySearchMap } from '../../map/lazySearchMap';
-import { MapModuleBoundary, useMapModuleRetry } from '../../map/MapModuleBoundary';
+import { LazySearchMap, useMapModuleRetry } from '../../map/lazySearchMap';
+import { ModuleBoundary } from '../../ui/ModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { focusLanding } from '../../ui/focusKeeper';
 
@@ -83,7 +83,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
   );
   if (!started || (dialogOpen && !shown)) return preparing;
   return (
-    <MapModuleBoundary
+    <ModuleBoundary
       key={attempt}
       message={MAP_MODULE_FAILED}
       onlineMessage={MAP_NEWER_VERSION}
@@ -94,7 +94,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
         <LazySearchMap {...map} />
         <ShownSignal onShown={markShown} />
       </Suspense>
-    </MapModuleBoundary>
+    </ModuleBoundary>
   );
 });
 

@@ -9,7 +9,7 @@
 // could never succeed: the area details (which share the access colours with the map) stay
 // in the main chunk.
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { MapModuleBoundary, useModuleRetry } from '../../map/MapModuleBoundary';
+import { ModuleBoundary, useModuleRetry } from '../../ui/ModuleBoundary';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { focusLanding } from '../../ui/focusKeeper';
 import { retryableModule } from '../../ui/retryableModule';
@@ -45,7 +45,7 @@ export function lazyPart<M, P extends object>(
   function LazyPart(props: P) {
     const { attempt, retry } = useModuleRetry(module.retry);
     return (
-      <MapModuleBoundary
+      <ModuleBoundary
         key={attempt}
         message={PART_FAILED}
         onlineMessage={PART_NEWER_VERSION}
@@ -55,7 +55,7 @@ export function lazyPart<M, P extends object>(
         <Suspense fallback={placeholder(props)}>
           <Loaded props={props} />
         </Suspense>
-      </MapModuleBoundary>
+      </ModuleBoundary>
     );
   }
   return Object.assign(LazyPart, {

@@ -1,17 +1,17 @@
-// Catches a map module that cannot be fetched (for example offline without the app stored)
-// and shows an alert in its place instead of breaking the screen around it. With a retry it
-// offers a button and tries again by itself once the connection comes back; a try starts
-// under a new boundary (`useMapModuleRetry`), so it begins without the last one's failure.
+// Catches a lazily loaded module (the map, a screen) that cannot be fetched (for example
+// offline without the app stored) and shows an alert in its place instead of breaking the
+// screen around it. With a retry it offers a button and tries again by itself once the
+// connection comes back; a try starts under a new boundary (`useModuleRetry`), so it begins
+// without the last one's failure.
 // Whether the device was online is read when the failure happens, not when the stage drew.
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { isOnline, subscribeConnection } from '../platform/device';
-import { focusLanding } from '../ui/focusKeeper';
-import { retrySearchMapModule } from './lazySearchMap';
+import { focusLanding } from './focusKeeper';
 
 /** How long after the connection returns the module is asked for again by itself. */
 export const CONNECTION_SETTLE_MS = 1000;
 
-export interface MapModuleBoundaryProps {
+export interface ModuleBoundaryProps {
   /** The alert shown when the module could not be loaded. */
   message: string;
   /**
@@ -31,17 +31,17 @@ export interface MapModuleBoundaryProps {
   children: ReactNode;
 }
 
-interface MapModuleBoundaryState {
+interface ModuleBoundaryState {
   failed: boolean;
   error?: unknown;
   /** Whether the device reported a connection when the module failed. */
   onlineAtFailure: boolean;
 }
 
-export class MapModuleBoundary extends Component<MapModuleBoundaryProps, MapModuleBoundaryState> {
-  override state: MapModuleBoundaryState = { failed: false, onlineAtFailure: false };
+export class ModuleBoundary extends Component<ModuleBoundaryProps, ModuleBoundaryState> {
+  override state: ModuleBoundaryState = { failed: false, onlineAtFailure: false };
 
-  static getDerivedStateFromError(error: unknown): MapModuleBoundaryState {
+  static getDerivedStateFromError(error: unknown): ModuleBoundaryState {
     return { failed: true, error, onlineAtFailure: isOnline() };
   }
 
@@ -104,9 +104,4 @@ export function useModuleRetry(forget: () => void): { attempt: number; retry: ()
     setAttempt((count) => count + 1);
   }, [forget]);
   return { attempt, retry };
-}
-
-/** `useModuleRetry` for the search map module. */
-export function useMapModuleRetry(): { attempt: number; retry: () => void } {
-  return useModuleRetry(retrySearchMapModule);
 }
