@@ -74,9 +74,6 @@ export async function readCards(page: Page): Promise<CardFacts[]> {
 /** From Rostock's ranked list, opens the first area in the sheet and expands its details. */
 export async function openFirstAreaNearRostock(page: Page): Promise<Locator> {
   await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await expandFirstArea(page);
   return page.getByRole('region', { name: 'Ausgewählter Wald' });
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   choosePlace,
+  expandFirstArea,
   listCards,
   listDialog,
   openList,
@@ -127,10 +128,7 @@ test('on a tall phone the sheet takes at most 60 % of the workspace and leaves t
   await page.setViewportSize({ width: 412, height: 839 });
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await expandFirstArea(page);
   const workspace = await page
     .getByRole('region', { name: 'Karte und ausgewähltes Gebiet' })
     .boundingBox();
