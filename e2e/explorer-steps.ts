@@ -8,10 +8,14 @@ export const listDialog = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'Suchgebiete' });
 export const listCards = (page: Page): Locator =>
   listDialog(page).getByRole('list').getByRole('button');
+export const mapRegion = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' });
+export const mainNavigation = (page: Page): Locator =>
+  page.getByRole('navigation', { name: 'Hauptnavigation' });
+export const areaSheet = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Ausgewählter Wald' });
 export const sheetToggle = (page: Page): Locator =>
-  page
-    .getByRole('region', { name: 'Ausgewählter Wald' })
-    .getByRole('button', { name: /Details (öffnen|einklappen)$/ });
+  areaSheet(page).getByRole('button', { name: /Details (öffnen|einklappen)$/ });
 
 /** Waits until the search areas are loaded and gives the number on the list trigger. */
 export async function rankedCount(page: Page): Promise<number> {
@@ -75,5 +79,5 @@ export async function readCards(page: Page): Promise<CardFacts[]> {
 export async function openFirstAreaNearRostock(page: Page): Promise<Locator> {
   await choosePlace(page, 'mv-pilot|Rostock');
   await expandFirstArea(page);
-  return page.getByRole('region', { name: 'Ausgewählter Wald' });
+  return areaSheet(page);
 }

@@ -8,6 +8,7 @@ import {
   expandFirstArea,
   listCards,
   listDialog,
+  mapRegion,
   openList,
   sheetToggle,
   startExplorer,
@@ -17,9 +18,7 @@ test.use({ reducedMotion: 'reduce' });
 
 /** The map module starts once the first areas are drawn; the pictures show the drawn map. */
 async function mapDrawn(page: Page): Promise<void> {
-  await expect(
-    page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
-  ).toBeVisible();
+  await expect(mapRegion(page)).toBeVisible();
   await expect(page.getByText('Karte wird geladen …')).toHaveCount(0);
 }
 
