@@ -2,7 +2,7 @@
 // violation may appear.
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe-steps';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import { choosePlace, expandFirstArea, listCards, openList, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -10,10 +10,7 @@ test('the map view with a selected, expanded area', async ({ page }) => {
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
   await expectNoSeriousViolations(page);
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await expandFirstArea(page);
   await expectNoSeriousViolations(page);
 });
 

@@ -1,14 +1,20 @@
 // The dialog frame in Chromium: modal with an inert page, Escape and backdrop taps close it,
 // taps inside never do, the focus goes back; the about dialog from every view.
 import { expect, test, type Page } from '@playwright/test';
-import { choosePlace, listCards, openList, sheetToggle, startExplorer } from './explorer-steps';
+import {
+  choosePlace,
+  listCards,
+  mainNavigation,
+  openList,
+  sheetToggle,
+  startExplorer,
+} from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
 const about = (page: Page) => page.getByRole('dialog', { name: 'Über Hainblick' });
 const infoButton = (page: Page) =>
   page.getByRole('button', { name: 'Über Hainblick, Daten und App' });
-const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 
 test('a dialog is modal, focuses its close button, closes on Escape and gives the focus back', async ({
   page,
@@ -55,11 +61,11 @@ test('the about dialog opens from every view and Escape leaves the view as it wa
   const savedSwitch = page.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
   // Each view, the button of the bottom navigation it marks, and how to get there.
   const views: [string, string, () => Promise<void>][] = [
-    ['Karte', 'Karte', () => mainNav(page).getByRole('button', { name: 'Karte' }).click()],
+    ['Karte', 'Karte', () => mainNavigation(page).getByRole('button', { name: 'Karte' }).click()],
     [
       'Merkliste',
       'Gespeichert',
-      () => mainNav(page).getByRole('button', { name: 'Gespeichert' }).click(),
+      () => mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click(),
     ],
     [
       'Offline-Gebiete',
@@ -69,12 +75,12 @@ test('the about dialog opens from every view and Escape leaves the view as it wa
     [
       'Mein Hainblick',
       'Mein Hainblick',
-      () => mainNav(page).getByRole('button', { name: 'Mein Hainblick' }).click(),
+      () => mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click(),
     ],
   ];
   for (const [view, current, open] of views) {
     await open();
-    const marked = mainNav(page).getByRole('button', { name: current });
+    const marked = mainNavigation(page).getByRole('button', { name: current });
     await expect(marked).toHaveAttribute('aria-current', 'page');
     await expect(page).toHaveTitle(new RegExp(`^${current} · Hainblick$`));
     if (view === 'Offline-Gebiete') {

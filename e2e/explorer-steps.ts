@@ -8,10 +8,14 @@ export const listDialog = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'Suchgebiete' });
 export const listCards = (page: Page): Locator =>
   listDialog(page).getByRole('list').getByRole('button');
+export const mapRegion = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' });
+export const mainNavigation = (page: Page): Locator =>
+  page.getByRole('navigation', { name: 'Hauptnavigation' });
+export const areaSheet = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Ausgewählter Wald' });
 export const sheetToggle = (page: Page): Locator =>
-  page
-    .getByRole('region', { name: 'Ausgewählter Wald' })
-    .getByRole('button', { name: /Details (öffnen|einklappen)$/ });
+  areaSheet(page).getByRole('button', { name: /Details (öffnen|einklappen)$/ });
 
 /** Waits until the search areas are loaded and gives the number on the list trigger. */
 export async function rankedCount(page: Page): Promise<number> {
@@ -74,9 +78,6 @@ export async function readCards(page: Page): Promise<CardFacts[]> {
 /** From Rostock's ranked list, opens the first area in the sheet and expands its details. */
 export async function openFirstAreaNearRostock(page: Page): Promise<Locator> {
   await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
-  return page.getByRole('region', { name: 'Ausgewählter Wald' });
+  await expandFirstArea(page);
+  return areaSheet(page);
 }

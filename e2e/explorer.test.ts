@@ -1,11 +1,12 @@
 // The explorer's main journeys on the sample server: pick a place, compare the ranked areas,
 // page and sort the list, filter, open an area in the sheet and swipe it.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   choosePlace,
   listCards,
   listDialog,
   listTrigger,
+  mapRegion,
   openList,
   rankedCount,
   readCards,
@@ -14,6 +15,9 @@ import {
 } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
+
+const mapFailure = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
 
 test('picking Rostock ranks only the areas within 25 km, with Suchidee 1 to 3', async ({
   page,
@@ -198,9 +202,7 @@ test('the map module is fetched only after the first areas are drawn', async ({ 
 
   releaseAreas();
   await rankedCount(page);
-  await expect(
-    page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
-  ).toBeVisible();
+  await expect(mapRegion(page)).toBeVisible();
   expect(mapChunks).toHaveLength(1);
   await expect(page.getByText('Karte wird vorbereitet …')).toHaveCount(0);
 });
@@ -244,12 +246,7 @@ test('the page is German, describes itself, colours the system bars and follows 
 test('a map code download that fails offline is tried again by the retry button', async ({
   page,
 }) => {
-  const mapRegion = page.getByRole('region', {
-    name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
-  });
-  const failure = page
-    .getByRole('alert')
-    .filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
+  const failure = mapFailure(page);
   // The page's connection flag says offline from the moment the map code is asked for, and
   // the download fails; no "online" report follows, so only the button tries again.
   await page.addInitScript(() => {
@@ -273,7 +270,7 @@ test('a map code download that fails offline is tried again by the retry button'
   await expect(failure).toBeVisible();
   failing = false;
   await failure.getByRole('button', { name: 'Karte neu laden' }).click();
-  await expect(mapRegion).toBeVisible();
+  await expect(mapRegion(page)).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
 
@@ -281,12 +278,7 @@ test('a map code download that fails while the device is offline comes back with
   page,
   context,
 }) => {
-  const mapRegion = page.getByRole('region', {
-    name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
-  });
-  const failure = page
-    .getByRole('alert')
-    .filter({ hasText: 'Die Karte konnte nicht geladen werden.' });
+  const failure = mapFailure(page);
   // The connection drops just as the map code is asked for.
   let dropped = false;
   await page.route(/\/SearchMap-[^/]*\.js(\?.*)?$/, async (route) => {
@@ -299,6 +291,6 @@ test('a map code download that fails while the device is offline comes back with
   await expect(failure).toBeVisible();
   await expect(failure.getByRole('button', { name: 'Karte neu laden' })).toBeVisible();
   await context.setOffline(false);
-  await expect(mapRegion).toBeVisible();
+  await expect(mapRegion(page)).toBeVisible();
   await expect(failure).toHaveCount(0);
 });

@@ -2,7 +2,14 @@
 // the focus waits on the line that tells what is happening (or moves to the map) and never
 // falls to the page body, and a control that was only disabled gets it back.
 import { expect, test, type Page } from '@playwright/test';
-import { listCards, listDialog, openList, sheetToggle, startExplorer } from './explorer-steps';
+import {
+  listCards,
+  listDialog,
+  mapRegion,
+  openList,
+  sheetToggle,
+  startExplorer,
+} from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -57,9 +64,6 @@ async function expectNeverOnBody(page: Page) {
   expect(record.bodyFrames, record.log.join(' / ')).toBe(0);
   return record.log;
 }
-
-const mapRegion = (page: Page) =>
-  page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' });
 
 async function openFirstArea(page: Page) {
   await openList(page);

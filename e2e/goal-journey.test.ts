@@ -3,13 +3,12 @@
 // screen the goal reads "Erreicht". Only entries made after the start count, so the clock moves
 // on between the start and the trips.
 import { expect, test, type Page } from '@playwright/test';
-import { openFirstAreaNearRostock, startExplorer } from './explorer-steps';
+import { mainNavigation, openFirstAreaNearRostock, startExplorer } from './explorer-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
 const GOAL_TITLE = 'Drei Suchgänge dokumentieren';
 
-const navigation = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const goalCard = (page: Page) => page.getByRole('region', { name: 'Mein Entdeckerziel' });
 const startButtons = (page: Page) =>
   goalCard(page).getByRole('button', {
@@ -17,7 +16,7 @@ const startButtons = (page: Page) =>
   });
 
 async function openPersonal(page: Page): Promise<void> {
-  await navigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+  await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
   await expect(goalCard(page)).toBeVisible();
 }
 
@@ -36,7 +35,7 @@ test('start a trips goal, record three trips in an area, and see the goal reache
   await expect(startButtons(page)).toHaveCount(0);
 
   await page.clock.setFixedTime(new Date('2026-09-14T10:05:00+02:00'));
-  await navigation(page).getByRole('button', { name: 'Karte' }).click();
+  await mainNavigation(page).getByRole('button', { name: 'Karte' }).click();
   const sheet = await openFirstAreaNearRostock(page);
   await sheet.getByRole('button', { name: 'Suchgang festhalten' }).click();
   const journal = page.getByRole('region', { name: 'Suchgang festhalten' });

@@ -5,9 +5,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  areaSheet,
   choosePlace,
   listCards,
   listTrigger,
+  mainNavigation,
   openList,
   rankedCount,
   sheetToggle,
@@ -25,16 +27,14 @@ const placeOf = (projectName: string) =>
 const startingWith = (text: string) =>
   new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
-const navigation = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const savedSwitch = (page: Page) => page.getByRole('navigation', { name: 'Gespeicherte Gebiete' });
-const sheet = (page: Page) => page.getByRole('region', { name: 'Ausgewählter Wald' });
 
 /** Selects the first ranked area of the place and gives its name. */
 async function selectFirstArea(page: Page, place: string): Promise<string> {
   await choosePlace(page, place);
   await openList(page);
   await listCards(page).first().click();
-  const name = (await sheet(page).locator('.sheet-name').textContent()) ?? '';
+  const name = (await areaSheet(page).locator('.sheet-name').textContent()) ?? '';
   expect(name).not.toBe('');
   return name;
 }
@@ -49,16 +49,20 @@ test('bookmark an area in the sheet, back the list up and restore it, and reopen
   await startExplorer(page);
   const name = await selectFirstArea(page, placeOf(testInfo.project.name));
 
-  const bookmark = sheet(page).getByRole('button', { name: 'Gebiet merken' });
+  const bookmark = areaSheet(page).getByRole('button', { name: 'Gebiet merken' });
   await expect(bookmark).toHaveText('Merken');
   await bookmark.click();
-  const bookmarked = sheet(page).getByRole('button', { name: 'Gemerkt – aus Merkliste entfernen' });
+  const bookmarked = areaSheet(page).getByRole('button', {
+    name: 'Gemerkt – aus Merkliste entfernen',
+  });
   await expect(bookmarked).toHaveAttribute('aria-pressed', 'true');
   await expect(
-    sheet(page).getByText('Gemerkte Gebiete: Wald und Pilzart sind auf diesem Gerät gespeichert.'),
+    areaSheet(page).getByText(
+      'Gemerkte Gebiete: Wald und Pilzart sind auf diesem Gerät gespeichert.',
+    ),
   ).toBeVisible();
 
-  await navigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+  await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
   await expect(page.getByRole('heading', { name: 'Gemerkte Gebiete', level: 1 })).toBeVisible();
   await expect(savedSwitch(page).getByRole('button', { name: 'Merkliste (1)' })).toHaveAttribute(
     'aria-pressed',
@@ -92,7 +96,7 @@ test('bookmark an area in the sheet, back the list up and restore it, and reopen
   await page.getByRole('button', { name: startingWith(name) }).click();
   await expect(page.getByText('Aus deiner Merkliste.')).toBeVisible();
   await expect(listTrigger(page)).toHaveText('Gebiete anzeigen 1');
-  await expect(sheet(page).locator('.sheet-name')).toHaveText(name);
+  await expect(areaSheet(page).locator('.sheet-name')).toHaveText(name);
   await page.getByRole('button', { name: 'Alle Gebiete' }).click();
   await expect(page.getByText('Aus deiner Merkliste.')).toHaveCount(0);
   expect(await rankedCount(page)).toBeGreaterThan(1);
@@ -112,12 +116,12 @@ test.describe('with the app stored by its service worker', () => {
     const place = placeOf(testInfo.project.name);
     const name = await selectFirstArea(page, place);
     await sheetToggle(page).click();
-    await sheet(page).getByRole('button', { name: 'Gebiet offline speichern' }).click();
+    await areaSheet(page).getByRole('button', { name: 'Gebiet offline speichern' }).click();
     await expect(
-      sheet(page).getByRole('button', { name: 'Offline-Kopie entfernen' }),
+      areaSheet(page).getByRole('button', { name: 'Offline-Kopie entfernen' }),
     ).toBeVisible();
 
-    await navigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+    await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
     await expect(
       savedSwitch(page).getByRole('button', { name: 'Offline-Gebiete (1)' }),
     ).toBeVisible();
@@ -169,11 +173,11 @@ test.describe('with the app stored by its service worker', () => {
     ).toBeVisible();
 
     await context.setOffline(false);
-    await navigation(page).getByRole('button', { name: 'Karte' }).click();
+    await mainNavigation(page).getByRole('button', { name: 'Karte' }).click();
     await selectFirstArea(page, place);
     await sheetToggle(page).click();
     await expect(
-      sheet(page).getByRole('button', { name: 'Gebiet offline speichern' }),
+      areaSheet(page).getByRole('button', { name: 'Gebiet offline speichern' }),
     ).toBeVisible();
   });
 });

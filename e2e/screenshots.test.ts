@@ -5,8 +5,10 @@ import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   choosePlace,
+  expandFirstArea,
   listCards,
   listDialog,
+  mapRegion,
   openList,
   sheetToggle,
   startExplorer,
@@ -16,9 +18,7 @@ test.use({ reducedMotion: 'reduce' });
 
 /** The map module starts once the first areas are drawn; the pictures show the drawn map. */
 async function mapDrawn(page: Page): Promise<void> {
-  await expect(
-    page.getByRole('region', { name: 'Karte der geschätzten Pilzsuchgebiete und Suchzonen' }),
-  ).toBeVisible();
+  await expect(mapRegion(page)).toBeVisible();
   await expect(page.getByText('Karte wird geladen …')).toHaveCount(0);
 }
 
@@ -127,10 +127,7 @@ test('on a tall phone the sheet takes at most 60 % of the workspace and leaves t
   await page.setViewportSize({ width: 412, height: 839 });
   await startExplorer(page);
   await choosePlace(page, 'mv-pilot|Rostock');
-  await openList(page);
-  await listCards(page).first().click();
-  await sheetToggle(page).click();
-  await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
+  await expandFirstArea(page);
   const workspace = await page
     .getByRole('region', { name: 'Karte und ausgewähltes Gebiet' })
     .boundingBox();
