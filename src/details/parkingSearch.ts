@@ -4,6 +4,7 @@
 import { OSM_ORIGIN } from '../config';
 import { validDestination, type Destination } from './destination';
 import { haversineMeters } from './haversineMeters';
+import { isRecord } from '../server/isRecord';
 
 export type ParkingRadius = 3000 | 5000;
 
@@ -75,10 +76,6 @@ export function checkParkingSearch(request: ParkingRequest, radius: number): Des
 }
 
 type Tags = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A tag exactly as mapped, or empty when it is missing or not a text. */
 function rawTag(tags: Tags, key: string): string {

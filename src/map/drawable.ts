@@ -3,10 +3,7 @@
 // value in any field. Each reader gives the value ready to draw, or null when it cannot be
 // drawn; nothing here throws, and nothing it lets through makes the renderer throw.
 import type { Bounds, GeoPoint, Geometry, Position } from '../server/documents';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../server/isRecord';
 
 /**
  * An id that can be reported and matched: a non-empty text. The empty text is what the

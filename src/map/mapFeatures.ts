@@ -5,7 +5,8 @@
 import type { Feature, FeatureCollection, Geometry as GeoJsonGeometry, Point } from 'geojson';
 import { PROTECTION_EXCLUDED, type SearchArea, type SearchZone } from '../server/documents';
 import { formatDecimal } from '../server/format';
-import { drawableGeometry, finiteNumber, geoPoint, isRecord, textId } from './drawable';
+import { isRecord } from '../server/isRecord';
+import { drawableGeometry, finiteNumber, geoPoint, textId } from './drawable';
 
 /** `id` is null when the entry has no text id: such a feature draws, but a tap on it is ignored. */
 export interface AreaOutlineProperties {

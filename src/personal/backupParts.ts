@@ -2,7 +2,8 @@
 // most 20000000 UTF-8 bytes that share a set id, and the checked way back. Pure functions;
 // reading accepts any text and fails only with its own German texts.
 import { emptyPersonalData, referencedPhotoIds, type PersonalData } from './personalData';
-import { isBoundedText, isRecord, readLegacyJournalValue } from './legacyJournal';
+import { isRecord } from '../server/isRecord';
+import { isBoundedText, readLegacyJournalValue } from './legacyJournal';
 import { decodeBackupPhotoBytes } from './photoBase64';
 import { validatePersonalData } from './validatePersonalData';
 

@@ -2,12 +2,9 @@
 // store adopts once, and the trip journal files users import. It never throws: any problem
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
+import { isRecord } from '../server/isRecord';
 
 export type UnknownRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isBoundedText(value: unknown, max: number, min = 0): value is string {
   return typeof value === 'string' && value.length >= min && value.length <= max;

@@ -11,12 +11,8 @@ import {
   type PersonalData,
   type Trip,
 } from './personalData';
-import {
-  isBoundedText,
-  isRecord,
-  readLegacyJournalValue,
-  type UnknownRecord,
-} from './legacyJournal';
+import { isRecord } from '../server/isRecord';
+import { isBoundedText, readLegacyJournalValue, type UnknownRecord } from './legacyJournal';
 
 export class InvalidPersonalDataError extends Error {
   override name = 'InvalidPersonalDataError';

@@ -1,5 +1,6 @@
 // The release document of the app's server and the rules that turn it into an update offer.
 // Pure: no platform access, so the native release check and its tests share one reading.
+import { isRecord } from '../server/isRecord';
 
 /** GET /api/app-release: the newest build of the phone app. Further fields are allowed. */
 export interface AppRelease {
@@ -24,10 +25,6 @@ export const RELEASE_CHECK_KEY = 'hainblick.nativeReleaseLastCheck.v1';
 export const RELEASE_CHECK_INTERVAL_MS = 86_400_000;
 
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The release in `value`, or null when it is no object or breaks any rule of the document. */
 export function validAppRelease(value: unknown): AppRelease | null {

@@ -3,6 +3,7 @@
 // Every text read here comes from outside (the device's storage, a chosen file), so the
 // reader never throws anything but a BookmarkError, and never trusts a member it has not checked.
 import type { SearchArea, SearchResponse } from '../server/documents';
+import { isRecord } from '../server/isRecord';
 
 export const BOOKMARK_FILE_KIND = 'hainblick-bookmarks';
 export const BOOKMARK_SCHEMA_VERSION = 1;
@@ -88,10 +89,6 @@ export type BookmarkTarget = Pick<Bookmark, 'regionId' | 'speciesId' | 'areaId'>
 
 export function sameBookmark(a: BookmarkTarget, b: BookmarkTarget): boolean {
   return a.regionId === b.regionId && a.speciesId === b.speciesId && a.areaId === b.areaId;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function shortText(value: unknown): value is string {

@@ -12,6 +12,7 @@ import {
 } from '../platform/objectDatabase';
 import { clock } from '../platform/device';
 import type { Bounds, SearchResponse, ZonesResponse } from '../server/documents';
+import { isRecord } from '../server/isRecord';
 
 // Changing the database name, version or store name needs a migration of the copies that
 // devices already hold: never edit these without writing one.
@@ -49,10 +50,6 @@ export function offlineCopyKey(
   if (typeof first !== 'string')
     return offlineCopyKey(first.region.id, first.species.id, first.area.id);
   return `${first}:${speciesId ?? ''}:${areaId ?? ''}:${OFFLINE_COPY_KEY_SUFFIX}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -3,6 +3,7 @@
 // fails is simply not used. Fields inside an accepted document are not checked further.
 import type { HttpResponse } from '../platform/http';
 import type { SearchResponse, Species, ZonesResponse } from './documents';
+import { isRecord } from './isRecord';
 
 export const SPECIES_PATH = '/api/species';
 export const APP_RELEASE_PATH = '/api/app-release';
@@ -30,10 +31,6 @@ export function searchZonesPath(regionId: string, speciesId: string, areaId: str
 /** The parking lookup's path, without its `radius` query. */
 export function parkingPath(regionId: string, speciesId: string, areaId: string): string {
   return `${searchAreasPath(regionId, speciesId)}/${segment(areaId)}/parking`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The `id` of an object member such as `region`, or null when either is missing. */
