@@ -15,6 +15,7 @@ import { updatePersonalData } from '../personalStore';
 import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
 import { preparePhotos } from './preparePhotos';
+import { failureText } from '../errorText';
 
 export const SPECIES_SUGGESTIONS = [
   'Steinpilz',
@@ -114,7 +115,7 @@ export function ObservationEditor({
         fresh.filter((record) => saving.photoIds.includes(record.id)),
       );
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : SAVE_OBSERVATION_FAILED);
+      setMessage(failureText(error, SAVE_OBSERVATION_FAILED));
       setBusy(false);
       return;
     }
