@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } 
 import { randomUuid } from '../../platform/device';
 import { formatGermanDate } from '../../server/format';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { StatusLine } from '../../ui/StatusLine';
 import { localDateText, timestampText } from '../dates';
 import {
   habitatOptions,
@@ -240,11 +241,7 @@ export function ObservationEditor({
             </button>
           </div>
         </fieldset>
-        {message ? (
-          <p className="status-line" role="status" data-focus-landing>
-            {message}
-          </p>
-        ) : null}
+        <StatusLine message={message} />
       </form>
       {confirmDialog}
     </section>
