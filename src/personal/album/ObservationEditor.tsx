@@ -15,7 +15,7 @@ import {
 import { updatePersonalData } from '../personalStore';
 import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
-import { preparePhotos } from './preparePhotos';
+import { MAX_OBSERVATION_PHOTOS, preparePhotos } from './preparePhotos';
 import { failureText } from '../errorText';
 
 export const SPECIES_SUGGESTIONS = [
@@ -74,7 +74,7 @@ export function ObservationEditor({
   }, []);
 
   const photoCount = working.photoIds.length;
-  const full = photoCount >= 3;
+  const full = photoCount >= MAX_OBSERVATION_PHOTOS;
 
   const change = (fields: Partial<Observation>) =>
     setWorking((previous) => ({ ...previous, ...fields }));
@@ -219,7 +219,7 @@ export function ObservationEditor({
                 disabled={full}
                 onChange={(event) => void addPhotos(event)}
               />
-              <span>{`Fotos auswählen (${photoCount}/3)`}</span>
+              <span>{`Fotos auswählen (${photoCount}/${MAX_OBSERVATION_PHOTOS})`}</span>
             </label>
             <label className={`secondary-button file-choice${full || busy ? ' is-disabled' : ''}`}>
               <input
