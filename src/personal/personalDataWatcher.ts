@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { emptyPersonalData, type PersonalData } from './personalData';
 import { loadPersonalData, subscribePersonalChanges } from './personalStore';
+import { failureText } from './errorText';
 
 export interface PersonalDataWatcher {
   /** The empty document until the first load succeeds. */
@@ -49,7 +50,7 @@ export function watchPersonalData(
       },
       (error: unknown) => {
         if (!current()) return;
-        const text = error instanceof Error && error.message ? error.message : LOAD_FAILED;
+        const text = failureText(error, LOAD_FAILED);
         state = { data: state.data, error: text, loading: false };
         onChange(state);
       },

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { nearViewport } from '../../platform/nearViewport';
 import { formatGermanDate } from '../../server/format';
 import type { Observation } from '../personalData';
-import { PHOTO_LOADING, PhotoView } from './PhotoView';
+import { PHOTO_LOADING, PhotoPlaceholder, PhotoView } from './PhotoView';
 
 /** How far beyond the viewport (above and below) tiles already draw their photos. */
 export const TILE_PHOTO_MARGIN_PX = 400;
@@ -42,13 +42,7 @@ export function AlbumTile({ observation, pressed, onPress }: AlbumTileProps) {
           ) : near ? (
             <PhotoView photoId={photoId} className="album-tile-photo" />
           ) : (
-            <span
-              className="photo-view photo-placeholder album-tile-photo"
-              role="img"
-              aria-label={PHOTO_LOADING}
-            >
-              {PHOTO_LOADING}
-            </span>
+            <PhotoPlaceholder text={PHOTO_LOADING} className="album-tile-photo" />
           )}
         </span>
         <strong className="album-tile-species">{observation.species || 'Unbestimmt'}</strong>

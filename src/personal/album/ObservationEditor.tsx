@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } 
 import { randomUuid } from '../../platform/device';
 import { formatGermanDate } from '../../server/format';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { StatusLine } from '../../ui/StatusLine';
 import { localDateText, timestampText } from '../dates';
 import {
   habitatOptions,
@@ -14,7 +15,8 @@ import {
 import { updatePersonalData } from '../personalStore';
 import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
-import { preparePhotos } from './preparePhotos';
+import { MAX_OBSERVATION_PHOTOS, preparePhotos } from './preparePhotos';
+import { failureText } from '../errorText';
 
 export const SPECIES_SUGGESTIONS = [
   'Steinpilz',
@@ -72,7 +74,7 @@ export function ObservationEditor({
   }, []);
 
   const photoCount = working.photoIds.length;
-  const full = photoCount >= 3;
+  const full = photoCount >= MAX_OBSERVATION_PHOTOS;
 
   const change = (fields: Partial<Observation>) =>
     setWorking((previous) => ({ ...previous, ...fields }));
@@ -114,7 +116,7 @@ export function ObservationEditor({
         fresh.filter((record) => saving.photoIds.includes(record.id)),
       );
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : SAVE_OBSERVATION_FAILED);
+      setMessage(failureText(error, SAVE_OBSERVATION_FAILED));
       setBusy(false);
       return;
     }
@@ -217,7 +219,7 @@ export function ObservationEditor({
                 disabled={full}
                 onChange={(event) => void addPhotos(event)}
               />
-              <span>{`Fotos auswählen (${photoCount}/3)`}</span>
+              <span>{`Fotos auswählen (${photoCount}/${MAX_OBSERVATION_PHOTOS})`}</span>
             </label>
             <label className={`secondary-button file-choice${full || busy ? ' is-disabled' : ''}`}>
               <input
@@ -239,11 +241,7 @@ export function ObservationEditor({
             </button>
           </div>
         </fieldset>
-        {message ? (
-          <p className="status-line" role="status" data-focus-landing>
-            {message}
-          </p>
-        ) : null}
+        <StatusLine message={message} />
       </form>
       {confirmDialog}
     </section>

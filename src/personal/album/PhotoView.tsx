@@ -58,9 +58,27 @@ export function PhotoView({ photoId, bytes, className }: PhotoViewProps) {
       />
     );
   }
-  const text = shown === null ? PHOTO_LOADING : PHOTO_UNAVAILABLE;
   return (
-    <span className={`${classes} photo-placeholder`} role="img" aria-label={text}>
+    <PhotoPlaceholder
+      text={shown === null ? PHOTO_LOADING : PHOTO_UNAVAILABLE}
+      className={className}
+    />
+  );
+}
+
+/** What stands in a photo's place while it loads or when it cannot be shown. */
+export function PhotoPlaceholder({
+  text,
+  className,
+}: {
+  text: string;
+  className?: string | undefined;
+}) {
+  const classes = className
+    ? `photo-view photo-placeholder ${className}`
+    : 'photo-view photo-placeholder';
+  return (
+    <span className={classes} role="img" aria-label={text}>
       {text}
     </span>
   );

@@ -3,6 +3,7 @@
 import { randomUuid } from '../../platform/device';
 import type { PhotoRecord } from '../personalData';
 import { processPhoto } from '../processPhoto';
+import { failureText } from '../errorText';
 
 export const MAX_OBSERVATION_PHOTOS = 3;
 export const TOO_MANY_PHOTOS = 'Pro Beobachtung sind höchstens drei Fotos möglich.';
@@ -34,7 +35,7 @@ export async function preparePhotos(
   } catch (error) {
     return {
       records: null,
-      message: error instanceof Error && error.message ? error.message : PHOTO_NOT_PREPARED,
+      message: failureText(error, PHOTO_NOT_PREPARED),
     };
   }
   return { records, message: PHOTOS_PREPARED };

@@ -4,11 +4,10 @@
 // over when the details move to another area. No position is recorded, nothing is sent.
 import { useId, useRef, useState } from 'react';
 import { emitAppEvent } from '../../platform/appEvents';
-import { clock } from '../../platform/device';
 import type { SearchArea, SearchResponse } from '../../server/documents';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { focusLanding } from '../../ui/focusKeeper';
-import { localDateText, isDateText } from '../dates';
+import { localDateText, isDateText, timestampText } from '../dates';
 import { withoutTrip, type Trip } from '../personalData';
 import { usePersonalDataWatcher } from '../personalDataWatcher';
 import { updatePersonalData } from '../personalStore';
@@ -74,7 +73,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
         area,
         data,
         { searchedOn: values.searchedOn, outcome: values.outcome, note: values.note },
-        { id: newTripId(), createdAt: new Date(clock.now()).toISOString() },
+        { id: newTripId(), createdAt: timestampText() },
       );
       await updatePersonalData((current) => ({ ...current, trips: [trip, ...current.trips] }));
       setLastSavedId(trip.id);

@@ -1,7 +1,7 @@
 // Writing the trip journal file and reading one back. Each gives the message the block shows;
 // an import changes nothing unless the single store update behind it succeeds.
 import { clock } from '../../platform/device';
-import { localDateText } from '../dates';
+import { localDateText, timestampText } from '../dates';
 import { readLegacyJournal } from '../legacyJournal';
 import type { Trip } from '../personalData';
 import { importPersonalBackup } from '../personalBackup';
@@ -19,7 +19,7 @@ import {
 export async function exportJournal(trips: readonly Trip[]): Promise<string> {
   try {
     const now = clock.now();
-    const text = journalFileText(trips, new Date(now).toISOString());
+    const text = journalFileText(trips, timestampText(now));
     await saveTextFile(text, journalFileName(localDateText(now)));
     return EXPORTED;
   } catch {

@@ -1,6 +1,7 @@
 // The personal screen's one way of running an action: one at a time, the busy flag set
 // while it runs, and its success or failure text as the screen's message.
 import { useCallback, useRef, useState } from 'react';
+import { failureText } from '../errorText';
 
 export const ACTION_FAILED = 'Die Aktion konnte nicht abgeschlossen werden.';
 
@@ -25,7 +26,7 @@ export function useActionRunner(): ActionRunner {
       await action();
       setMessage(successText);
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : ACTION_FAILED);
+      setMessage(failureText(error, ACTION_FAILED));
     } finally {
       running.current = false;
       setBusy(false);
