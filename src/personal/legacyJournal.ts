@@ -3,6 +3,7 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
+import { compareText } from './textOrder';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -76,10 +77,6 @@ export function rebuildTrip(trip: Trip): Trip {
       weatherReferenceDate: assessment.weatherReferenceDate,
     },
   };
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. */

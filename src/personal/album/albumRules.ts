@@ -1,6 +1,7 @@
 // The album's list rules: which species the filter offers and which observations it shows,
 // in which order. Pure; the album section and its tests use them.
 import type { Observation } from '../personalData';
+import { compareText, newestObservationFirst } from '../textOrder';
 
 /** The filter value that shows every observation. */
 export const ALL_SPECIES = '*';
@@ -10,15 +11,11 @@ export interface SpeciesFilterOption {
   label: string;
 }
 
-function byCharacterCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** "Alle Beobachtungen", "Unbestimmt", then every distinct species text in character-code order. */
 export function speciesFilterOptions(observations: readonly Observation[]): SpeciesFilterOption[] {
   const species = [
     ...new Set(observations.map((observation) => observation.species).filter(Boolean)),
-  ].sort(byCharacterCode);
+  ].sort(compareText);
   return [
     { value: ALL_SPECIES, label: 'Alle Beobachtungen' },
     { value: '', label: 'Unbestimmt' },
@@ -33,8 +30,5 @@ export function shownObservations(
 ): Observation[] {
   return observations
     .filter((observation) => filter === ALL_SPECIES || observation.species === filter)
-    .sort(
-      (a, b) =>
-        byCharacterCode(b.observedOn, a.observedOn) || byCharacterCode(b.createdAt, a.createdAt),
-    );
+    .sort(newestObservationFirst);
 }

@@ -2,10 +2,11 @@
 // may begin, and the goals that have ended. Every change goes through the store's updater on
 // the document as stored, never on this card's copy.
 import { useId, useState } from 'react';
-import { clock, randomUuid } from '../../platform/device';
+import { randomUuid } from '../../platform/device';
 import { Disclosure } from '../../ui/Disclosure';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
+import { timestampText } from '../dates';
 import { failureText } from '../errorText';
 import type { Goal, GoalKind, PersonalData } from '../personalData';
 import { updatePersonalData, type PersonalDataUpdater } from '../personalStore';
@@ -55,13 +56,13 @@ export function GoalCard({ data }: GoalCardProps) {
 
   const start = (kind: GoalKind) => {
     const id = randomUuid();
-    const startedAt = new Date(clock.now()).toISOString();
+    const startedAt = timestampText();
     void save((current) => startGoal(current, kind, id, startedAt));
   };
 
   const end = async (goal: Goal) => {
     if (!(await confirm(END_GOAL_QUESTION))) return;
-    void save((current) => endGoal(current, goal.id, new Date(clock.now()).toISOString()));
+    void save((current) => endGoal(current, goal.id, timestampText()));
   };
 
   return (

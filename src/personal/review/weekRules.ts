@@ -4,6 +4,7 @@
 import { isDateText, localDateText } from '../dates';
 import { goalProgress } from '../goals/goalRules';
 import type { Goal, PersonalData } from '../personalData';
+import { compareText, newestObservationFirst } from '../textOrder';
 
 export const INVALID_DATE = 'Ungültiges Datum.';
 const DAY_MS = 86_400_000;
@@ -54,11 +55,7 @@ export function weekSummary(data: PersonalData, day: string): WeekSummary {
   const inWeek = (text: string) => text >= start && text <= end;
   const observations = data.observations
     .filter((observation) => inWeek(observation.observedOn))
-    .sort((a, b) =>
-      a.observedOn === b.observedOn
-        ? compareText(b.createdAt, a.createdAt)
-        : compareText(b.observedOn, a.observedOn),
-    );
+    .sort(newestObservationFirst);
   return {
     start,
     end,
@@ -70,11 +67,6 @@ export function weekSummary(data: PersonalData, day: string): WeekSummary {
       return achieved !== null && inWeek(achieved);
     }),
   };
-}
-
-function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
 }
 
 /** The Mondays of every week with a trip, an observation or an achieved goal, newest first. */
