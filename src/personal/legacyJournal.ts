@@ -4,6 +4,7 @@
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
 import { compareText } from './textOrder';
+import { isDateShape } from './dates';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -15,8 +16,6 @@ function isScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 100;
 }
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The trip layout with the looser checks the old journal had (empty ids, no calendar check). */
 export function isLegacyTrip(value: unknown): value is Trip {
   if (!isRecord(value)) return false;
@@ -27,8 +26,7 @@ export function isLegacyTrip(value: unknown): value is Trip {
   return (
     isBoundedText(value.id, 100) &&
     isBoundedText(value.createdAt, 40) &&
-    typeof value.searchedOn === 'string' &&
-    DATE_SHAPE.test(value.searchedOn) &&
+    isDateShape(value.searchedOn) &&
     tripOutcomes.includes(value.outcome as Trip['outcome']) &&
     isBoundedText(value.note, 500) &&
     (['id', 'name', 'regionId', 'regionName'] as const).every((key) =>
