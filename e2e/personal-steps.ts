@@ -82,7 +82,25 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-      const document: unknown = await read(tx.objectStore('data').get('current'));
+      // The store keeps the trips in pieces beside the head; put together here.
+      const head = (await read(tx.objectStore('data').get('current'))) as Record<
+        string,
+        unknown
+      > | null;
+      let document: unknown = head;
+      if (head && 'tripBuckets' in head) {
+        const { revision: _revision, tripBuckets: _buckets, ...rest } = head;
+        const pieces = (await read(tx.objectStore('data').getAll())).filter(Array.isArray);
+        const trips = (pieces as { id: string; searchedOn: string; createdAt: string }[][])
+          .flat()
+          .sort(
+            (a, b) =>
+              (b.searchedOn > a.searchedOn ? 1 : b.searchedOn < a.searchedOn ? -1 : 0) ||
+              (b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0) ||
+              (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+          );
+        document = { ...rest, trips };
+      }
       const records = (await read(tx.objectStore('photos').getAll())) as {
         id: string;
         blob: Blob;

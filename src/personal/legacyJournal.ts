@@ -47,6 +47,23 @@ export function isLegacyTrip(value: unknown): value is Trip {
   );
 }
 
+// Trips that passed `isLegacyTrip` and were rebuilt, frozen so that they stay that way: the
+// readers take them as they are instead of checking and copying them again, so saving one
+// trip does not check and copy every other one of a long journal.
+const checkedTrips = new WeakSet<Trip>();
+
+/** Freezes the rebuilt trips (and their records) and lets the readers take them unchecked. */
+export function keepCheckedTrips(trips: readonly Trip[]): void {
+  for (const trip of trips) {
+    if (checkedTrips.has(trip)) continue;
+    Object.freeze(trip.area);
+    Object.freeze(trip.species);
+    Object.freeze(trip.assessment.components);
+    Object.freeze(trip.assessment);
+    checkedTrips.add(Object.freeze(trip));
+  }
+}
+
 /** A copy holding exactly the trip fields, in their stored order (unknown members dropped). */
 export function rebuildTrip(trip: Trip): Trip {
   const { area, species, assessment } = trip;
@@ -77,10 +94,16 @@ export function rebuildTrip(trip: Trip): Trip {
   };
 }
 
-/** A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. */
+/**
+ * A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. Trips
+ * equal in both follow their ids, so that the order never depends on how they were stored.
+ */
 export function sortTrips(trips: readonly Trip[]): Trip[] {
   return [...trips].sort(
-    (a, b) => compareText(b.searchedOn, a.searchedOn) || compareText(b.createdAt, a.createdAt),
+    (a, b) =>
+      compareText(b.searchedOn, a.searchedOn) ||
+      compareText(b.createdAt, a.createdAt) ||
+      compareText(a.id, b.id),
   );
 }
 
@@ -99,6 +122,10 @@ export function readLegacyJournalValue(value: unknown): LegacyJournal {
   // An index loop, not `every`: a sparse list must fail on its holes, not skip them.
   for (let index = 0; index < value.entries.length; index += 1) {
     const entry: unknown = value.entries[index];
+    if (checkedTrips.has(entry as Trip)) {
+      trips.push(entry as Trip);
+      continue;
+    }
     if (!isLegacyTrip(entry)) return { entries: [], warning: UNREADABLE_LEGACY_JOURNAL };
     trips.push(rebuildTrip(entry));
   }
