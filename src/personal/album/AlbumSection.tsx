@@ -6,6 +6,11 @@ import type { Observation, PersonalData } from '../personalData';
 import { AlbumTile } from './AlbumTile';
 import { shownObservations, speciesFilterOptions } from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
+import { WindowedList } from '../../ui/WindowedList';
+
+/** A row of tiles on a phone: a 4:3 photo of half the width, two text lines and the gap. */
+const ALBUM_ROW_ESTIMATE_PX = 200;
+const observationKey = (observation: Observation) => observation.id;
 
 export interface AlbumSectionProps {
   data: PersonalData;
@@ -82,16 +87,24 @@ export function AlbumSection({
       {shown.length === 0 ? (
         <p>Noch keine passenden Beobachtungen. Auch unbestimmte Pilze haben hier ihren Platz.</p>
       ) : (
-        <ul className="album-grid" aria-label="Beobachtungen">
-          {shown.map((observation) => (
+        <WindowedList
+          className="album-grid"
+          aria-label="Beobachtungen"
+          grid
+          items={shown}
+          itemKey={observationKey}
+          rowEstimatePx={ALBUM_ROW_ESTIMATE_PX}
+          keepKey={selected?.id ?? null}
+          renderItem={(observation, { region, itemProps }) => (
             <AlbumTile
-              key={observation.id}
               observation={observation}
               pressed={observation.id === selectedId}
               onPress={onSelect}
+              region={region}
+              itemProps={itemProps}
             />
-          ))}
-        </ul>
+          )}
+        />
       )}
       {selected ? (
         <>
