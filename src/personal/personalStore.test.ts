@@ -378,6 +378,25 @@ describe('the document stored in pieces', () => {
     expect(await keysWritten(() => loadPersonalData())).toEqual([]);
   });
 
+  it('reads the pieces once: later loads read only the head while its revision holds', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(40) }));
+    // As after a start, or a write of another window: the head's revision is not the known one.
+    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
+      const head = (await tx.store('data').get('current')) as UnknownRecord;
+      await tx.store('data').put({ ...head, revision: 'another-window-1' }, 'current');
+    });
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    try {
+      expect((await loadPersonalData()).trips).toHaveLength(40);
+      expect(gets.mock.calls.length).toBeGreaterThan(1);
+      gets.mockClear();
+      expect((await loadPersonalData()).trips).toHaveLength(40);
+      expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+    } finally {
+      gets.mockRestore();
+    }
+  });
+
   it('reads the former single record and rewrites it in pieces on the first load', async () => {
     const document = makeData({ trips: sortTrips(journal(30)) });
     await storeRaw(document);

@@ -131,9 +131,19 @@ function tripBucket(id: string): number {
   return (hash >>> 0) % TRIP_BUCKETS;
 }
 
+// Trips are frozen once checked, so their bucket is worked out once.
+const bucketOfTrip = new WeakMap<Trip, number>();
+
 function tripBuckets(trips: readonly Trip[]): Trip[][] {
   const buckets = Array.from({ length: TRIP_BUCKETS }, (): Trip[] => []);
-  for (const trip of trips) buckets[tripBucket(trip.id)]!.push(trip);
+  for (const trip of trips) {
+    let bucket = bucketOfTrip.get(trip);
+    if (bucket === undefined) {
+      bucket = tripBucket(trip.id);
+      bucketOfTrip.set(trip, bucket);
+    }
+    buckets[bucket]!.push(trip);
+  }
   return buckets;
 }
 
@@ -172,17 +182,17 @@ interface Base {
   data: PersonalData;
   /** The stored trip buckets, when the document is stored in pieces. */
   buckets: Trip[][] | null;
-  /** The stored form is the current one (in pieces), so a plain load need not write it. */
-  current: boolean;
+  /** The stored revision when the document is stored in pieces (then a plain load need not write it). */
+  revision: string | null;
 }
 
 async function readBase(data: StoreAccess, fallback: PersonalData | undefined): Promise<Base> {
   const stored = await data.get(DOCUMENT_KEY);
   if (!isStoredHead(stored)) {
-    return { data: keepDocument(baseDocument(stored, fallback)), buckets: null, current: false };
+    return { data: keepDocument(baseDocument(stored, fallback)), buckets: null, revision: null };
   }
   if (known && known.revision === stored.revision) {
-    return { data: known.data, buckets: known.buckets, current: true };
+    return { data: known.data, buckets: known.buckets, revision: stored.revision };
   }
   const pieces = await Promise.all(tripBucketKeys.map((key) => data.get(key)));
   if (!pieces.every(Array.isArray)) throw new InvalidPersonalDataError();
@@ -195,7 +205,7 @@ async function readBase(data: StoreAccess, fallback: PersonalData | undefined): 
       dismissedWeeks: stored.dismissedWeeks,
     }),
   );
-  return { data: document, buckets: tripBuckets(document.trips), current: true };
+  return { data: document, buckets: tripBuckets(document.trips), revision: stored.revision };
 }
 
 /** Writes `next` over `base`: the head always, of the trips only the buckets that changed. */
@@ -265,7 +275,9 @@ export async function updatePersonalData(
           next = keepDocument(validatePersonalData(candidate));
         }
         // A plain load of a document stored in the current form has nothing to write.
-        if (updater || !base.current) written = await writeDocument(data, next, base);
+        if (updater || base.revision === null) written = await writeDocument(data, next, base);
+        else if (base.buckets)
+          written = { revision: base.revision, data: next, buckets: base.buckets };
 
         const nextIds = new Set(referencedPhotoIds(next));
         for (const id of baseIds) {
@@ -288,7 +300,7 @@ export async function updatePersonalData(
   } catch (error) {
     throw storeFailure(error, updaterFailure);
   }
-  // Only once the transaction has committed is the written document the stored one.
+  // Only once the transaction has committed is the written (or read) document the stored one.
   if (written) known = written;
   if (updater) {
     emitAppEvent('hainblick-personal-changed');

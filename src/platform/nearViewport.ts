@@ -21,8 +21,8 @@ export interface NearViewport {
   /** Where `element` stands now. */
   extentOf(element: Element): Extent;
   /**
-   * Calls `onChange` at most once a frame while `region` scrolls, the window is resized or
-   * `element` changes its size (a disclosure opening, a font size change).
+   * Calls `onChange` at most once a frame while `region` scrolls, the window is resized,
+   * `element` changes its size (a font size change) or a disclosure opens or closes.
    */
   follow(element: Element, region: Element | null, onChange: () => void): () => void;
   /** Calls `onChange` with true or false as `element` comes within `marginPx` of `region`'s visible part or leaves it. */
@@ -94,12 +94,16 @@ const browserNearViewport: NearViewport = {
     const target: EventTarget = region ?? window;
     target.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
+    // A disclosure opening around the list: its closed content keeps its old layout, so no
+    // size change is reported. The event does not bubble; it is caught on its way down.
+    document.addEventListener('toggle', schedule, true);
     const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
     resizes?.observe(element);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       target.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
+      document.removeEventListener('toggle', schedule, true);
       resizes?.disconnect();
     };
   },

@@ -76,7 +76,8 @@ export function weeksWithEntries(data: PersonalData): string[] {
     ...data.observations.map((observation) => observation.observedOn),
     ...data.goals.flatMap((goal) => achievedDay(goal, data) ?? []),
   ];
-  return [...new Set(days.map(weekStart))].sort((a, b) => compareText(b, a));
+  // Days first made distinct: a long journal holds many trips of one day.
+  return [...new Set([...new Set(days)].map(weekStart))].sort((a, b) => compareText(b, a));
 }
 
 /** The latest finished week with entries unless it was dismissed; never an older one. */
