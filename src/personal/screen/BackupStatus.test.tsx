@@ -1,7 +1,7 @@
 // What the personal screen tells about backups and lasting storage, against the real store on
 // fake-indexeddb: the line of the last complete backup, the block on lasting storage with its
 // button, the reminder above the sections, and the reason shown at a first save's question.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installClock } from '../../platform/device';
@@ -231,16 +231,23 @@ describe('lasting storage in the backup section', () => {
 });
 
 describe('the first save’s question', () => {
-  it('shows the app’s reason while the browser asks, then the answer', async () => {
-    const { persistence } = device({ durability: 'best-effort' });
+  it.each<[string, boolean, StorageDurability]>([
+    ['a granted answer', true, 'persistent'],
+    ['nothing after a refusal', false, 'best-effort'],
+  ])('shows the app’s reason while the browser asks, then %s', async (_, grant, after) => {
+    const { persistence } = device({ durability: 'best-effort', grant });
     persistence.holdAnswers = true;
     await renderScreen();
     await act(() => updatePersonalData(() => tripsData(1)));
-    expect(await screen.findByText(FIRST_SAVE_REASON)).toBeInTheDocument();
+    const note = await screen.findByText(FIRST_SAVE_REASON);
     await act(async () => persistence.answer());
-    expect(await screen.findByText(FIRST_SAVE_GRANTED)).toBeInTheDocument();
+    await waitFor(() => expect(note).toHaveTextContent(grant ? FIRST_SAVE_GRANTED : /^$/));
     // The backup section follows the answer.
-    expect(within(backupSection()).getByText(STORAGE_LASTING)).toBeInTheDocument();
+    expect(
+      within(backupSection()).getByText(
+        after === 'persistent' ? STORAGE_LASTING : STORAGE_BEST_EFFORT,
+      ),
+    ).toBeInTheDocument();
     expect(persistence.questions).toBe(1);
   });
 });
