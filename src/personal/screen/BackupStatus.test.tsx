@@ -173,7 +173,8 @@ describe('the last complete backup', () => {
   });
 
   it('counts as none where the device storage cannot be read', async () => {
-    const { kv } = device({ stored: { [LAST_BACKUP_KEY]: '{}' } });
+    const { kv } = device();
+    // Stored first: with no journal stored yet, an unreadable device fails the load itself.
     await updatePersonalData(() => tripsData(1));
     kv.values.set(
       LAST_BACKUP_KEY,
@@ -182,6 +183,22 @@ describe('the last complete backup', () => {
     kv.failReads = true;
     await renderScreen();
     expect(within(backupSection()).getByText(NO_FULL_BACKUP)).toBeInTheDocument();
+  });
+  it('follows a backup completed in another window of the app', async () => {
+    const { kv } = device();
+    await renderScreen();
+    act(() =>
+      kv.simulateExternalChange(
+        LAST_BACKUP_KEY,
+        lastBackupText({
+          preparedAt: '2026-09-19T10:00:00Z',
+          handedOverAt: '2026-09-19T10:00:00Z',
+        }),
+      ),
+    );
+    expect(
+      within(backupSection()).getByText('Letzte vollständige Sicherung: 19.9.2026'),
+    ).toBeInTheDocument();
   });
 });
 
