@@ -113,7 +113,6 @@ export function BackupSection({
           ? lastFullBackupLine(formatGermanDate(lastBackup.handedOverAt))
           : NO_FULL_BACKUP}
       </p>
-      <LastingStorageBlock />
       <div className="backup-actions">
         <button
           type="button"
@@ -146,6 +145,7 @@ export function BackupSection({
           <span>Sicherung importieren</span>
         </label>
       </div>
+      <LastingStorageBlock />
     </Disclosure>
   );
 }
