@@ -444,11 +444,16 @@ async function measureBigJournal(base: string, work: string): Promise<BigFigures
           const button = [...document.querySelectorAll('button')].find(
             (element) => element.textContent === 'Suchgang speichern',
           )!;
+          // The count above the form grows by the saved trip, and the status confirms it.
+          const count = document.querySelector('.trip-journal-count')!;
+          const before = count.textContent;
           const status = document.querySelector('.trip-journal-message')!;
-          status.textContent = '';
           return (window as unknown as PageTimers).timeUntil(
             () => button.click(),
-            () => status.textContent === 'Suchgang gespeichert – ausschließlich auf diesem Gerät.',
+            () =>
+              count.textContent !== before &&
+              status.textContent === 'Suchgang gespeichert – ausschließlich auf diesem Gerät.',
+            'The saved trip',
           );
         }),
       );

@@ -23,6 +23,7 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
   const [selected, setSelected] = useState(() =>
     weekStart(isDateText(initialWeek) ? initialWeek : addDays(today, -7)),
   );
+  const [weeksOpen, setWeeksOpen] = useState(false);
   const headingId = useId();
   const fieldId = useId();
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -83,9 +84,15 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
       ) : (
         <p>{NO_ENTRIES_THIS_WEEK}</p>
       )}
-      <Disclosure summary="Wochen mit Entdeckungen" className="review-weeks">
+      {/* Its buttons only while open: a long journal has a week button for every week. */}
+      <Disclosure
+        summary="Wochen mit Entdeckungen"
+        className="review-weeks"
+        open={weeksOpen}
+        onToggle={setWeeksOpen}
+      >
         <div className="review-week-buttons">
-          {weeksWithEntries(data).map((monday) => (
+          {(weeksOpen ? weeksWithEntries(data) : []).map((monday) => (
             <button
               key={monday}
               type="button"
