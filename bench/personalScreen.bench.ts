@@ -51,7 +51,7 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'misse
 /**
  * The baseline: a bare React page built like the app (Vite, the React plugin, the same React)
  * that does the store's IndexedDB work of a load (one read-write transaction over both
- * stores: the head, the trip pieces or the single record, the photo keys), then shows a
+ * stores: the head, all records of the data store, the photo keys), then shows a
  * heading, the same number of tiles as the app and the trip count, and reads and draws the
  * photos of the tiles within 400 px of the viewport.
  */
@@ -92,8 +92,8 @@ async function load(): Promise<Journal> {
     const head = (await request(data.get('current'))) as Record<string, unknown> & { observations: Observation[]; trips?: unknown[] };
     let trips = head.trips?.length ?? 0;
     if (!head.trips) {
-      const pieces = await Promise.all(Array.from({ length: 64 }, (_, n) => request(data.get('trips-' + String(n).padStart(2, '0')))));
-      trips = (pieces as unknown[][]).reduce((sum, piece) => sum + piece.length, 0);
+      const [keys, values] = await Promise.all([request(data.getAllKeys()), request(data.getAll())]);
+      trips = values.filter((value, n) => String(keys[n]).startsWith('trips-')).reduce((sum: number, piece) => sum + (piece as unknown[]).length, 0);
     }
     await request(tx.objectStore('photos').getAllKeys());
     const observations = [...head.observations].sort((a, b) => (a.observedOn < b.observedOn ? 1 : a.observedOn > b.observedOn ? -1 : a.createdAt < b.createdAt ? 1 : -1));

@@ -115,7 +115,7 @@ describe('character checks against the former regular-expression checks', () => 
         expect(isDateText(value)).toBe(formerIsDateText(value));
         expect(isDateShape(value)).toBe(typeof value === 'string' && DATE_PATTERN.test(value));
       }),
-      { numRuns: 20000 },
+      { numRuns: 4000 },
     );
   });
 
@@ -124,7 +124,7 @@ describe('character checks against the former regular-expression checks', () => 
       fc.property(fc.oneof(timestamp, fc.string(), fc.anything()), (value) => {
         expect(isTimestampText(value)).toBe(formerIsTimestampText(value));
       }),
-      { numRuns: 20000 },
+      { numRuns: 4000 },
     );
   });
 

@@ -386,14 +386,18 @@ describe('the document stored in pieces', () => {
       await tx.store('data').put({ ...head, revision: 'another-window-1' }, 'current');
     });
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       expect((await loadPersonalData()).trips).toHaveLength(40);
-      expect(gets.mock.calls.length).toBeGreaterThan(1);
+      expect(readsAll).toHaveBeenCalledTimes(1);
       gets.mockClear();
+      readsAll.mockClear();
       expect((await loadPersonalData()).trips).toHaveLength(40);
       expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+      expect(readsAll).not.toHaveBeenCalled();
     } finally {
       gets.mockRestore();
+      readsAll.mockRestore();
     }
   });
 
@@ -435,7 +439,7 @@ describe('the document stored in pieces', () => {
     await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
       const head = (await tx.store('data').get('current')) as UnknownRecord;
       await tx.store('data').put({ ...head, revision: 'elsewhere' }, 'current');
-      await tx.store('data').put('kaputt', 'trips-07');
+      await tx.store('data').put('kaputt', 'trips-007');
     });
     await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
     await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);

@@ -97,10 +97,12 @@ async function storedKeys(photos: StoreAccess): Promise<Set<unknown>> {
 // write; the trips lie in TRIP_BUCKETS records chosen by their id. A version of the app
 // that still expects the trips inside `current` refuses this form as invalid and so never
 // overwrites it. The older form (trips inside `current`) is read and rewritten in pieces.
-const TRIP_BUCKETS = 64;
+// Small pieces (a long journal's piece stays below 50 kB) are cheap to write; they are read
+// all at once with two requests.
+const TRIP_BUCKETS = 512;
 const tripBucketKeys = Array.from(
   { length: TRIP_BUCKETS },
-  (_, index) => `trips-${String(index).padStart(2, '0')}`,
+  (_, index) => `trips-${String(index).padStart(3, '0')}`,
 );
 
 interface StoredHead {
@@ -194,7 +196,9 @@ async function readBase(data: StoreAccess, fallback: PersonalData | undefined): 
   if (known && known.revision === stored.revision) {
     return { data: known.data, buckets: known.buckets, revision: stored.revision };
   }
-  const pieces = await Promise.all(tripBucketKeys.map((key) => data.get(key)));
+  const [keys, values] = await Promise.all([data.getAllKeys(), data.getAll()]);
+  const byKey = new Map(keys.map((key, index) => [key, values[index]]));
+  const pieces = tripBucketKeys.map((key) => byKey.get(key));
   if (!pieces.every(Array.isArray)) throw new InvalidPersonalDataError();
   const document = keepDocument(
     validatePersonalData({
