@@ -35,13 +35,16 @@ for (const { kind, minimum, text } of [
   {
     kind: 'optional',
     minimum: 60,
-    text: 'Installiert ist Version 0.6.2. Dein Fundtagebuch bleibt beim Update erhalten.',
+    text: 'Installiert ist Version 0.6.9. Dein Fundtagebuch bleibt beim Update erhalten.',
   },
   { kind: 'required', minimum: 70, text: 'Dieses Update wird für die weitere Nutzung benötigt.' },
 ]) {
   test(`${kind} release: the card, and its page opened in the app`, async ({ page, shell }) => {
     await page.clock.setFixedTime(START);
-    await shell.install();
+    // The installed build as the shell reports it, not the version the web build carries.
+    await shell.install({
+      answers: { 'App.getInfo': { data: { name: 'Hainblick', version: '0.6.9', build: '69' } } },
+    });
     const asked = await serveRelease(page, release(70, minimum));
     await startExplorer(page);
     await expect(card(page)).toContainText(text);
@@ -142,7 +145,7 @@ test('a card taken away before the listener registration completed removes it on
   await page.route('**/assets/*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes('(`App`,{web:')) {
+    if (/\(\s*[`"']App[`"']\s*,\s*\{\s*web:/.test(body)) {
       holding = true;
       await held;
     }

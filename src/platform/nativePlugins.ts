@@ -24,7 +24,11 @@ interface CoreModule {
 }
 
 /** Types the plugin exports of a module loader as what the core hands out. */
-function pluginLoader<M, Plugins extends keyof M>(load: () => Promise<M>, ..._plugins: Plugins[]) {
+function pluginLoader<M, Plugins extends keyof M>(
+  load: () => Promise<M>,
+  _plugin: Plugins,
+  ..._more: Plugins[]
+) {
   return load as unknown as () => Promise<Module<M, Plugins>>;
 }
 

@@ -2,6 +2,7 @@
 // operation reaches the native side and settles, with the shell's answer or its error. A
 // plugin proxy that met a promise would leave the operation hanging instead.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { appModule, directionsModule, geolocationModule } from './nativePlugins';
 import type { PhoneBridge } from './phoneBridge';
 import {
   callsOf,
@@ -211,3 +212,19 @@ describe('every bridge operation on the real plugin packages', () => {
     expect(shell.listenerCount('App', 'appStateChange')).toBe(0);
   });
 });
+
+// The compiler refuses to hand a plugin to a promise: each marked line must stay a type error
+// (the type check reads the marks; these functions are never called).
+/* eslint-disable @typescript-eslint/no-unused-vars */
+// @ts-expect-error A plugin returned from an async function would hang its promise.
+async function returnedFromAsync() {
+  return (await appModule()).App;
+}
+// @ts-expect-error The same from an async arrow function.
+const returnedFromArrow = async () => (await geolocationModule()).Geolocation;
+async function awaitedPlugin() {
+  const { Directions } = await directionsModule();
+  // @ts-expect-error An awaited plugin is taken for a thenable.
+  await Directions;
+}
+/* eslint-enable @typescript-eslint/no-unused-vars */
