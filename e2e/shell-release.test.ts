@@ -74,19 +74,18 @@ test('the check runs once a day and again on a due return to the foreground', as
   await expect(card(page)).toBeVisible();
   await expect.poll(() => shell.listenerCount('App', 'appStateChange')).toBe(1);
 
-  // A second start on the same day asks nothing.
+  // Back in the foreground within the day: nothing asked, and the card goes.
+  await page.clock.setFixedTime(START + DAY_MS - 1);
+  expect(await shell.emit('App', 'appStateChange', { isActive: true })).toBe(1);
+  await expect(card(page)).toHaveCount(0);
+
+  // A second start on the same day asks nothing either.
   await page.reload();
   await expect(page.getByRole('combobox', { name: 'Pilzart' })).toBeEnabled();
   await expect.poll(() => shell.listenerCount('App', 'appStateChange')).toBe(1);
   expect(asked()).toBe(1);
   expect(await shell.calls('App.getInfo')).toEqual([]);
   await expect(card(page)).toHaveCount(0);
-
-  // Back in the foreground within the day: still nothing asked.
-  await page.clock.setFixedTime(START + DAY_MS - 1);
-  expect(await shell.emit('App', 'appStateChange', { isActive: true })).toBe(1);
-  await expect(card(page)).toHaveCount(0);
-  expect(asked()).toBe(1);
 
   // Going to the background checks nothing; the first return a day later does.
   await page.clock.setFixedTime(START + DAY_MS);

@@ -18,7 +18,13 @@ const DIALOG_TITLE = 'Ausgewählte Inhalte teilen';
 const album = (page: Page) => page.getByRole('region', { name: 'Mein Pilzalbum' });
 
 test('an observation with two photos goes to the share sheet', async ({ page, shell }) => {
-  await shell.install();
+  const now = new Date('2026-09-20T10:00:00+02:00').getTime();
+  await shell.install({
+    cacheFiles: {
+      'sharing/alt.jpg': { data: '/9j/', mtime: now - 25 * 3_600_000 },
+      'sharing/frisch.jpg': { data: '/9j/', mtime: now - 3_600_000 },
+    },
+  });
   await deviceWithOneTrip(page);
   await openPersonalScreen(page);
   await page.getByText('Meine Suchgänge (1)').click();
@@ -43,6 +49,14 @@ test('an observation with two photos goes to the share sheet', async ({ page, sh
   await expect(share.locator('.share-text')).toHaveText(text);
   await share.getByRole('button', { name: 'Teilen öffnen' }).click();
   await expect(share.getByText('An die gewählte App übergeben.')).toBeVisible();
+
+  // Files handed over more than a day ago are removed first.
+  expect((await shell.calls('Filesystem.readdir')).map((call) => call.options)).toEqual([
+    { path: 'sharing', directory: 'CACHE' },
+  ]);
+  expect((await shell.calls('Filesystem.deleteFile')).map((call) => call.options)).toEqual([
+    { path: 'sharing/alt.jpg', directory: 'CACHE' },
+  ]);
 
   const writes = await shell.calls('Filesystem.writeFile');
   expect(writes).toHaveLength(2);
