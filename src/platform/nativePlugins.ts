@@ -7,7 +7,8 @@
 //
 // `PluginProxy` types each plugin as what it is, an object with a callable `then` that is no
 // promise: the compiler then refuses to await it or to return it from an async function.
-// ESLint keeps every load of a `@capacitor/*` module in this file and in this `as` shape.
+// ESLint keeps every load of a `@capacitor/*` module in this file, through `pluginLoader` (the
+// core alone as `CoreModule`, whose registered plugins are proxies too).
 import { DIRECTIONS_PLUGIN_NAME, type DirectionsPlugin } from './directionsPlugin';
 
 declare const corePluginProxy: unique symbol;

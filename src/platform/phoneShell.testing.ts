@@ -44,7 +44,7 @@ export interface NativeCall {
 /** What a test reaches as `window.__phoneShell`. */
 export interface PhoneShellControl {
   calls: NativeCall[];
-  /** Replaces the answers of "Plugin.method" from now on. */
+  /** Replaces the answers of "Plugin.method" from now on; an empty list restores the usual one. */
   answer(key: string, answer: NativeAnswer | NativeAnswer[]): void;
   /** Answers every held call of "Plugin.method"; gives their number. */
   release(key: string, answer: NativeAnswer): number;
