@@ -8,7 +8,7 @@ import {
   NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
-  type MapLayerMouseEvent,
+  type MapGeoJSONFeature,
   type PaddingOptions,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -30,8 +30,12 @@ import {
   AREA_TAP_LAYERS,
   AREAS_ATTRIBUTION,
   DEVICE_PIN_COLOUR,
+  DOT_EDGE,
+  DOT_RADIUS,
+  DOT_RADIUS_SELECTED,
   LAYER_SEARCH_DOTS,
   LAYER_SEARCH_SELECTED,
+  LAYER_ZONE_RANKS,
   LAYER_ZONE_SELECTED,
   NARROW_MAP_PX,
   OFFLINE_STYLE,
@@ -41,13 +45,22 @@ import {
   SOURCE_ZONES,
   START_CENTER,
   START_ZOOM,
-  ZONE_HIT_LAYERS,
+  ZONE_RANK_EDGE,
+  ZONE_RANK_RADIUS,
   dotRadius,
   searchMapLayers,
   selectionFilter,
   zoneTapLayers,
 } from './mapLayers';
 import { installSatelliteLayer, isSatelliteSourceError } from './satelliteLayer';
+import {
+  chooseTapTarget,
+  screenShapes,
+  shapeDistance,
+  tapBox,
+  type ScreenPoint,
+  type TapCandidate,
+} from './tapTarget';
 
 setWorkerUrl(workerUrl);
 
@@ -74,8 +87,12 @@ const GERMAN_CONTROLS: Record<string, string> = {
   'NavigationControl.ZoomOut': 'Herauszoomen',
 };
 
-function firstTextId(event: MapLayerMouseEvent): string | null {
-  return textId(event.features?.[0]?.properties.id);
+/** The drawn radius of a point feature with its edge, by layer (text labels sit on their circle). */
+function drawnRadius(layerId: string, id: unknown, selectedAreaId: string | null): number {
+  if (layerId === LAYER_ZONE_RANKS) return ZONE_RANK_RADIUS + ZONE_RANK_EDGE;
+  if (layerId === LAYER_SEARCH_DOTS)
+    return (id === selectedAreaId && id !== null ? DOT_RADIUS_SELECTED : DOT_RADIUS) + DOT_EDGE;
+  return 0;
 }
 
 export class SearchMapController {
@@ -84,6 +101,7 @@ export class SearchMapController {
   private locationMarker: Marker | null = null;
   private rankMarkers: Marker[] = [];
   private removeSatellite: (() => void) | null = null;
+  private selectedAreaId: string | null = null;
   private destroyed = false;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
@@ -147,21 +165,43 @@ export class SearchMapController {
   private registerTaps(): void {
     const map = this.map;
     const zoneLayers = zoneTapLayers(this.build.offline);
-    map.on('click', AREA_TAP_LAYERS, (event) => {
-      if (map.queryRenderedFeatures(event.point, { layers: ZONE_HIT_LAYERS }).length > 0) return;
-      const id = firstTextId(event);
-      if (id !== null) this.events().onSelect(id);
-    });
-    map.on('click', zoneLayers, (event) => {
-      const id = firstTextId(event);
-      if (id !== null) this.events().onZoneSelect(id);
-    });
+    map.on('click', (event) => this.tap(event.point, zoneLayers));
     const pointerLayers = [...AREA_TAP_LAYERS, ...zoneLayers];
     map.on('mouseenter', pointerLayers, () => {
       map.getCanvas().style.cursor = 'pointer';
     });
     map.on('mouseleave', pointerLayers, () => {
       map.getCanvas().style.cursor = '';
+    });
+  }
+
+  /** Reports the zone or area nearest to a tap, zones first; a non-text id reports nothing. */
+  private tap(point: ScreenPoint, zoneLayers: string[]): void {
+    const box = tapBox(point);
+    const zones = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: zoneLayers }),
+    );
+    const areas = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: AREA_TAP_LAYERS }),
+    );
+    const target = chooseTapTarget(zones, areas, this.selectedAreaId);
+    const id = textId(target?.id);
+    if (target === null || id === null) return;
+    if (target.kind === 'zone') this.events().onZoneSelect(id);
+    else this.events().onSelect(id);
+  }
+
+  private candidates(point: ScreenPoint, features: MapGeoJSONFeature[]): TapCandidate[] {
+    const project = (at: [number, number]): ScreenPoint => this.map.project(at);
+    return features.map((feature) => {
+      const radius = drawnRadius(feature.layer.id, feature.properties.id, this.selectedAreaId);
+      const shapes = screenShapes(feature.geometry, radius, project);
+      return {
+        id: feature.properties.id,
+        distance: Math.min(...shapes.map((shape) => shapeDistance(point, shape))),
+      };
     });
   }
 
@@ -180,6 +220,7 @@ export class SearchMapController {
   }
 
   setSelectedArea(id: string | null): void {
+    this.selectedAreaId = id;
     this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
     this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
   }
