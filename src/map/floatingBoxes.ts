@@ -18,8 +18,10 @@ function leaves(element: Element): Element[] {
   return element.classList.contains('map-overlay-stack') ? children : [element];
 }
 
-export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenBox[] {
-  const elements: Element[] = [...mapArea.querySelectorAll('.maplibregl-ctrl')];
+/** The elements that float over the map of `frame`, whether shown or not. */
+export function floatingElements(frame: HTMLElement): Element[] {
+  const mapArea = frame.querySelector(':scope > .search-map');
+  const elements: Element[] = mapArea ? [...mapArea.querySelectorAll('.maplibregl-ctrl')] : [];
   for (const child of frame.children) {
     if (child === mapArea) continue;
     if (child.classList.contains('map-overlay-stack') || floats(child))
@@ -28,7 +30,12 @@ export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenB
   for (const sibling of frame.parentElement?.children ?? []) {
     if (sibling !== frame && floats(sibling)) elements.push(sibling);
   }
-  return elements
+  return elements;
+}
+
+export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenBox[] {
+  return floatingElements(frame)
+    .filter((element) => element !== mapArea)
     .map((element) => element.getBoundingClientRect())
     .filter((box) => box.width > 0 && box.height > 0);
 }

@@ -9,13 +9,12 @@ import {
   setWorkerUrl,
   type GeoJSONSource,
   type MapGeoJSONFeature,
-  type PaddingOptions,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, SearchArea, SearchZone } from '../server/documents';
 import { applyBasemapPaint } from './basemapPaint';
-import type { CameraBox } from './cameraFit';
+import { boxInsideMargins, uniformMargins, type CameraBox, type EdgeMargins } from './cameraFit';
 import { geoPoint, textId } from './drawable';
 import {
   areaFeatureCollection,
@@ -72,6 +71,20 @@ export interface SearchMapEvents {
   onZoneSelect(zoneId: string): void;
 }
 
+/**
+ * A camera fit. Its margins are asked for when it runs, so they follow what floats over the
+ * map at that moment. A kept fit is run again when the map's size or its floating boxes
+ * change and the box is no longer inside the room they leave, until the user moves the
+ * camera or another fit replaces it.
+ */
+export interface FitRequest {
+  box: CameraBox;
+  margins(): number | EdgeMargins;
+  maxZoom: number;
+  durationMs: number;
+  keep: boolean;
+}
+
 export interface SearchMapBuild {
   offline: boolean;
   /** Address of the online style; unused offline. */
@@ -102,6 +115,9 @@ export class SearchMapController {
   private rankMarkers: Marker[] = [];
   private removeSatellite: (() => void) | null = null;
   private selectedAreaId: string | null = null;
+  private keptFit: FitRequest | null = null;
+  /** A change of size or boxes arrived while the camera moved: look again when it stops. */
+  private checkWhenStill = false;
   private destroyed = false;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
@@ -122,9 +138,20 @@ export class SearchMapController {
     this.map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
     this.collapseAttributionWhenNarrow(container);
     this.observer = new ResizeObserver(() => {
-      if (!this.destroyed) this.map.resize();
+      if (this.destroyed) return;
+      this.map.resize();
+      this.keepFitClear();
     });
     this.observer.observe(container);
+    this.map.on('movestart', (event) => {
+      // Only the user's own moves carry the input event: after them the camera is theirs.
+      if (event.originalEvent) this.keptFit = null;
+    });
+    this.map.on('moveend', () => {
+      if (!this.checkWhenStill) return;
+      this.checkWhenStill = false;
+      this.keepFitClear();
+    });
     this.map.on('error', (event) => {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
@@ -229,8 +256,51 @@ export class SearchMapController {
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
-  fit(box: CameraBox, padding: number | PaddingOptions, maxZoom: number, durationMs: number): void {
-    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+  fit(request: FitRequest): void {
+    // The container may have changed its size in this very update (a sheet that opened
+    // beside the map); the renderer hears of it only later, so the fit would use the old size.
+    const container = this.map.getContainer();
+    const canvas = this.map.getCanvas();
+    if (
+      container.clientWidth !== canvas.clientWidth ||
+      container.clientHeight !== canvas.clientHeight
+    )
+      this.map.resize();
+    this.keptFit = request.keep ? request : null;
+    this.checkWhenStill = false;
+    this.runFit(request, request.margins());
+  }
+
+  private runFit(request: FitRequest, margins: number | EdgeMargins): void {
+    this.map.fitBounds(request.box, {
+      padding: margins,
+      maxZoom: request.maxZoom,
+      duration: request.durationMs,
+    });
+  }
+
+  /** Runs the kept fit again when its box no longer lies inside the room the margins leave. */
+  keepFitClear(): void {
+    const kept = this.keptFit;
+    if (this.destroyed || kept === null) return;
+    if (this.map.isMoving()) {
+      this.checkWhenStill = true;
+      return;
+    }
+    const canvas = this.map.getCanvas();
+    // A hidden map has no size to fit into; it looks again once it is shown.
+    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) return;
+    const margins = kept.margins();
+    const [[west, south], [east, north]] = kept.box;
+    const southWest = this.map.project([west, south]);
+    const northEast = this.map.project([east, north]);
+    const inside = boxInsideMargins(
+      { left: southWest.x, top: northEast.y, right: northEast.x, bottom: southWest.y },
+      canvas.clientWidth,
+      canvas.clientHeight,
+      typeof margins === 'number' ? uniformMargins(margins) : margins,
+    );
+    if (!inside) this.runFit(kept, margins);
   }
 
   setLocation(location: GeoPoint | null): void {
