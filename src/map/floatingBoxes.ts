@@ -33,9 +33,24 @@ export function floatingElements(frame: HTMLElement): Element[] {
   return elements;
 }
 
+/** The part of an element that is in sight: entries of a scrolling stack are cut to it. */
+function shownBox(element: Element): ScreenBox {
+  const { left, top, right, bottom } = element.getBoundingClientRect();
+  const stack = element.parentElement;
+  if (!stack?.classList.contains('map-overlay-stack')) return { left, top, right, bottom };
+  if (getComputedStyle(stack).overflowY === 'visible') return { left, top, right, bottom };
+  const seen = stack.getBoundingClientRect();
+  return {
+    left: Math.max(left, seen.left),
+    top: Math.max(top, seen.top),
+    right: Math.min(right, seen.right),
+    bottom: Math.min(bottom, seen.bottom),
+  };
+}
+
 export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenBox[] {
   return floatingElements(frame)
     .filter((element) => element !== mapArea)
-    .map((element) => element.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0);
+    .map(shownBox)
+    .filter((box) => box.right > box.left && box.bottom > box.top);
 }
