@@ -117,6 +117,9 @@ test.describe('taps within a finger’s reach', () => {
         geometry: square(left, right, 100) as unknown as SearchArea['geometry'],
         center: middle(left, right),
       });
+      // Taps follow each other quickly here: no two of them may count as a double tap, which
+      // would zoom the map under the next one.
+      map.doubleClickZoom.disable();
       harness.update({
         areas: [],
         zones: [zone('zone-a', cx - 60, cx - 12), zone('zone-b', cx + 12, cx + 60)],
