@@ -41,9 +41,8 @@ export const ZONE_EXCLUDED_COLOUR = '#8b8b82';
 export const DEVICE_PIN_COLOUR = '#2866a1';
 
 /**
- * Below this width (the map's own, in pixels) the attribution starts as its "i", the overlays
- * stack at the top left and the explorer's focus fit keeps clear of every floating box. The
- * stylesheet's narrow rules use the same width.
+ * Below this width (the map's own, in pixels) the attribution starts as its "i" and the
+ * overlays stack at the top left. The stylesheet's narrow rules use the same width.
  */
 export const NARROW_MAP_PX = 600;
 
