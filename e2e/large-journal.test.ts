@@ -55,7 +55,8 @@ async function storeLongJournal(page: Page): Promise<void> {
 
 /**
  * Scrolls the app's scrolling region by `step` (a screen, or to the end at once) until
- * `target` is rendered, then brings it into view.
+ * `target` is rendered, then brings it into view. The rows around it may still move while
+ * a scroll settles (the spacers take their measured height), so a miss scrolls again.
  */
 async function scrollUntilVisible(
   page: Page,
@@ -63,13 +64,15 @@ async function scrollUntilVisible(
   step: 'screen' | 'end',
 ): Promise<void> {
   await expect(async () => {
-    await page.locator('main').evaluate((main, by) => {
-      main.scrollTop += by === 'end' ? main.scrollHeight : main.clientHeight;
-    }, step);
-    await expect(target).toBeAttached({ timeout: 200 });
-  }).toPass({ timeout: 30_000, intervals: [0] });
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeInViewport();
+    if ((await target.count()) === 0) {
+      await page.locator('main').evaluate((main, by) => {
+        main.scrollTop += by === 'end' ? main.scrollHeight : main.clientHeight;
+      }, step);
+    } else {
+      await target.scrollIntoViewIfNeeded({ timeout: 500 });
+    }
+    await expect(target).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 40_000, intervals: [0] });
 }
 
 const renderedItems = (list: Locator) => list.locator(':scope > li[aria-posinset]').count();

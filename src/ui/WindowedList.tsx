@@ -77,6 +77,7 @@ export function WindowedList<T>({
     }),
     columns: 1,
     rowPx: rowEstimatePx,
+    measured: false,
   }));
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
   const count = items.length;
@@ -87,7 +88,7 @@ export function WindowedList<T>({
     const columns = grid ? gridColumns(list) : 1;
     // The rendered rows tell the real row height: the first and the last of them.
     setView((shown) => {
-      let { rowPx } = shown;
+      let { rowPx, measured } = shown;
       const first = list.querySelector(`:scope > [data-window-index="${shown.start}"]`);
       const lastRowStart = shown.end - 1 - ((shown.end - 1 - shown.start) % columns);
       const last = list.querySelector(`:scope > [data-window-index="${lastRowStart}"]`);
@@ -95,7 +96,12 @@ export function WindowedList<T>({
       if (first && last && rows > 1) {
         const pitch =
           (nearViewport.extentOf(last).top - nearViewport.extentOf(first).top) / (rows - 1);
-        if (pitch > 0) rowPx = pitch;
+        // Measured once, then kept unless the rows changed size a lot (another text size):
+        // rows of unequal height would otherwise move the spacers on every frame.
+        if (pitch > 0 && (!measured || Math.abs(pitch - rowPx) > rowPx / 2)) {
+          rowPx = pitch;
+          measured = true;
+        }
       }
       const visible = nearViewport.visibleExtent(region);
       const next = windowRange({
@@ -110,8 +116,8 @@ export function WindowedList<T>({
         next.start === shown.start &&
         next.end === shown.end &&
         columns === shown.columns &&
-        Math.abs(rowPx - shown.rowPx) < 1;
-      return same ? shown : { ...next, columns, rowPx };
+        rowPx === shown.rowPx;
+      return same ? shown : { ...next, columns, rowPx, measured };
     });
   }, [count, grid, region]);
 
