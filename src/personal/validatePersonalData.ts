@@ -1,7 +1,7 @@
 // The one validator of the personal document. Every write and every read goes through it;
 // it also normalises (trip order, trimmed texts, dropped unknown members, duplicate weeks,
 // links to missing trips), so the stored document is always in one canonical form.
-import { isDateText, isTimestampText } from './dates';
+import { instantOf, isDateText, isTimestampText } from './dates';
 import {
   goalKinds,
   habitatOptions,
@@ -82,7 +82,7 @@ function isValidGoal(value: unknown): value is Goal {
     isRecordId(value.id) &&
     goalKinds.includes(value.kind as Goal['kind']) &&
     isTimestampText(startedAt) &&
-    (endedAt === null || (isTimestampText(endedAt) && endedAt >= startedAt))
+    (endedAt === null || (isTimestampText(endedAt) && instantOf(endedAt) >= instantOf(startedAt)))
   );
 }
 

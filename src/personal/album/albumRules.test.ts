@@ -70,6 +70,25 @@ describe('shownObservations', () => {
     expect(shownObservations(album, filter).map((observation) => observation.id)).toEqual(ids);
   });
 
+  it('orders ties of one day by the moment of creation, also for a time written with an offset', () => {
+    // 10:30 in Germany is 08:30 UTC: after b (08:00 UTC), before e (09:00 UTC).
+    const restored = makeObservation({
+      id: 'g',
+      species: '',
+      observedOn: '2026-09-07',
+      createdAt: '2026-09-07T10:30:00.000+02:00',
+    });
+    expect(shownObservations([...album, restored], '').map((entry) => entry.id)).toEqual([
+      'g',
+      'b',
+    ]);
+    expect(
+      shownObservations([...album, restored], ALL_SPECIES)
+        .slice(0, 3)
+        .map((entry) => entry.id),
+    ).toEqual(['e', 'g', 'b']);
+  });
+
   it('leaves the given list in its order', () => {
     const before = album.map((observation) => observation.id);
     shownObservations(album, ALL_SPECIES);
