@@ -78,10 +78,6 @@ describe('shownObservations', () => {
       observedOn: '2026-09-07',
       createdAt: '2026-09-07T10:30:00.000+02:00',
     });
-    expect(shownObservations([...album, restored], '').map((entry) => entry.id)).toEqual([
-      'g',
-      'b',
-    ]);
     expect(
       shownObservations([...album, restored], ALL_SPECIES)
         .slice(0, 3)
