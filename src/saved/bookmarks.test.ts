@@ -97,7 +97,7 @@ describe('the rules of a bookmark document', () => {
     ],
     // Texts a browser reads as dates, and times beyond a four-digit year: no ISO 8601 timestamps.
     ...['1', 'Wald 12', 'x 2026', 'May 5', '2026-09-05', '+275760-09-13T00:00:00.000Z'].map(
-      (savedAt) => [
+      (savedAt): [string, string, string] => [
         `savedAt ${savedAt}`,
         bookmarkFileText([{ ...valid, savedAt }]),
         INVALID_DATA_MESSAGE,
