@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeObservation } from '../personalFixtures.testing';
-import { ALL_SPECIES, shownObservations, speciesFilterOptions } from './albumRules';
+import {
+  ALL_SPECIES,
+  activeSpeciesFilter,
+  shownObservations,
+  speciesFilterOf,
+  speciesFilterOptions,
+  speciesFilterValue,
+} from './albumRules';
 
 const album = [
   makeObservation({
@@ -46,17 +53,44 @@ describe('speciesFilterOptions', () => {
   it('offers all, undetermined, then each distinct species once in character-code order', () => {
     expect(speciesFilterOptions(album)).toEqual([
       { value: '*', label: 'Alle Beobachtungen' },
-      { value: '', label: 'Unbestimmt' },
+      { value: '=', label: 'Unbestimmt' },
       // Capitals before small letters, umlauts after both: plain character codes.
-      { value: 'Maronenröhrling', label: 'Maronenröhrling' },
-      { value: 'Steinpilz', label: 'Steinpilz' },
-      { value: 'steinpilz', label: 'steinpilz' },
-      { value: 'Ästchen', label: 'Ästchen' },
+      { value: '=Maronenröhrling', label: 'Maronenröhrling' },
+      { value: '=Steinpilz', label: 'Steinpilz' },
+      { value: '=steinpilz', label: 'steinpilz' },
+      { value: '=Ästchen', label: 'Ästchen' },
     ]);
   });
 
   it('offers only the two fixed choices for an empty album', () => {
-    expect(speciesFilterOptions([]).map((option) => option.value)).toEqual(['*', '']);
+    expect(speciesFilterOptions([]).map((option) => option.label)).toEqual([
+      'Alle Beobachtungen',
+      'Unbestimmt',
+    ]);
+  });
+
+  it('keeps a species named "*" apart from the choice of all', () => {
+    const star = makeObservation({ id: 'star', species: '*' });
+    const values = speciesFilterOptions([...album, star]).map((option) => option.value);
+    expect(new Set(values).size).toBe(values.length);
+    const starFilter = speciesFilterOf(speciesFilterValue('*'));
+    expect(starFilter).toBe('*');
+    expect(shownObservations([...album, star], starFilter).map((entry) => entry.id)).toEqual([
+      'star',
+    ]);
+    expect(speciesFilterOf(speciesFilterValue(ALL_SPECIES))).toBe(ALL_SPECIES);
+  });
+});
+
+describe('activeSpeciesFilter', () => {
+  it.each([
+    ['all', ALL_SPECIES, ALL_SPECIES],
+    ['the undetermined ones, even when there are none', '', ''],
+    ['a species that is there', 'Steinpilz', 'Steinpilz'],
+    ['a species no observation has any more: all', 'Pfifferling', ALL_SPECIES],
+    ['a species that differs only in case: all', 'STEINPILZ', ALL_SPECIES],
+  ])('%s', (_case, filter, active) => {
+    expect(activeSpeciesFilter(album, filter)).toBe(active);
   });
 });
 

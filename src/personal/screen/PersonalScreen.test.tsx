@@ -273,4 +273,33 @@ describe('PersonalScreen', () => {
     await user.click(button('Details schließen'));
     expect(screen.queryByRole('heading', { name: 'Steinpilz' })).not.toBeInTheDocument();
   });
+
+  it('falls back to all observations when the filtered species is gone, and stays there', async () => {
+    device();
+    await updatePersonalData(() => makeData({ observations: [linked] }));
+    const user = await renderScreen();
+    const filter = screen.getByLabelText('Art filtern');
+    await user.selectOptions(filter, 'Steinpilz');
+    // Renamed, here from another window: no observation is a "Steinpilz" any more.
+    await act(() =>
+      updatePersonalData((current) => ({
+        ...current,
+        observations: [{ ...linked, species: 'Pfifferling' }],
+      })),
+    );
+    await waitFor(() => expect(filter).toHaveDisplayValue('Alle Beobachtungen'));
+    expect(screen.getByRole('button', { name: /Pfifferling/ })).toBeInTheDocument();
+    await act(() =>
+      updatePersonalData((current) => ({
+        ...current,
+        observations: [
+          ...current.observations,
+          makeObservation({ id: 'obs-3', species: 'Steinpilz' }),
+        ],
+      })),
+    );
+    await screen.findByRole('button', { name: /Steinpilz/ });
+    expect(filter).toHaveDisplayValue('Alle Beobachtungen');
+    expect(screen.getByRole('button', { name: /Pfifferling/ })).toBeInTheDocument();
+  });
 });

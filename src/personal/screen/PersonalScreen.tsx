@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
-import { ALL_SPECIES } from '../album/albumRules';
+import { ALL_SPECIES, type SpeciesFilter } from '../album/albumRules';
 import { withoutObservation } from '../album/observationRecord';
 import { ObservationEditor } from '../album/ObservationEditor';
 import { withoutTrip, type Observation, type Trip } from '../personalData';
@@ -42,7 +42,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   const [editor, setEditor] = useState<EditorState>(() =>
     initialTripId ? { kind: 'new', startTripId: initialTripId, serial: 0 } : { kind: 'closed' },
   );
-  const [filter, setFilter] = useState(ALL_SPECIES);
+  const [filter, setFilter] = useState<SpeciesFilter>(ALL_SPECIES);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [preparedParts, setPreparedParts] = useState<string[]>([]);
 
