@@ -68,10 +68,15 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
 
   const deleteObservation = async (observation: Observation) => {
     if (!(await confirm(DELETE_OBSERVATION_QUESTION))) return;
-    await run(
-      () => updatePersonalData((current) => withoutObservation(current, observation.id)),
-      'Beobachtung gelöscht.',
-    );
+    await run(async () => {
+      await updatePersonalData((current) => withoutObservation(current, observation.id));
+      // Its editor goes with it: a later save could only fail or bring it back.
+      setEditor((current) =>
+        current.kind === 'edit' && current.observation.id === observation.id
+          ? { kind: 'closed' }
+          : current,
+      );
+    }, 'Beobachtung gelöscht.');
   };
 
   const deleteTrip = async (trip: Trip) => {
