@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { instantOf, isDateText, isTimestampText, localDateText } from './dates';
+import { isDateText, isTimestampText, localDateText } from './dates';
 
 describe('isDateText', () => {
   it.each([
@@ -36,28 +36,6 @@ describe('isTimestampText', () => {
     [undefined, false],
   ])('%s → %s', (value, expected) => {
     expect(isTimestampText(value)).toBe(expected);
-  });
-});
-
-describe('instantOf', () => {
-  it.each([
-    ['2026-09-05T12:03:00.000Z', Date.UTC(2026, 8, 5, 12, 3)],
-    ['2026-09-05T14:03:00+02:00', Date.UTC(2026, 8, 5, 12, 3)],
-    ['2026-09-05T12:03:00.000-01:30', Date.UTC(2026, 8, 5, 13, 33)],
-  ])('%s names its instant', (value, instant) => {
-    expect(instantOf(value)).toBe(instant);
-  });
-
-  it.each([
-    ['1'],
-    ['Wald 12'],
-    ['x 2026'],
-    ['May 5'],
-    ['+275760-09-13T00:00:00.000Z'],
-    ['2026-09-05'],
-    [42],
-  ])('%j names none', (value) => {
-    expect(instantOf(value)).toBeNaN();
   });
 });
 

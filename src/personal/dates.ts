@@ -45,12 +45,3 @@ export function isTimestampText(value: unknown): value is string {
   }
   return !Number.isNaN(Date.parse(value));
 }
-
-/**
- * The instant an ISO 8601 timestamp names, in milliseconds since the epoch; NaN for any other
- * text. Times are ordered by this, never by their text: a restored backup may carry an offset
- * (+02:00), and such a text sorts apart from the UTC form the app writes.
- */
-export function instantOf(value: unknown): number {
-  return isTimestampText(value) ? Date.parse(value) : Number.NaN;
-}

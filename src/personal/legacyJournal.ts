@@ -3,7 +3,8 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
-import { compareInstants, compareText } from './textOrder';
+import { compareInstants } from './instants';
+import { compareText } from './textOrder';
 
 export type UnknownRecord = Record<string, unknown>;
 

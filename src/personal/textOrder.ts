@@ -1,19 +1,11 @@
 // Orders of the journal's texts by character code (date texts sort by day) and of its
 // timestamps by the instant they name, so that every screen lists entries alike on every
 // device and language.
-import { instantOf } from './dates';
+import { compareInstants } from './instants';
 import type { Observation } from './personalData';
 
 export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Earlier instant first; two texts of the same instant (or unreadable ones) by character code,
- * so the order stays total.
- */
-export function compareInstants(a: string, b: string): number {
-  return instantOf(a) - instantOf(b) || compareText(a, b);
 }
 
 /** Newest observation day first, then newest created: the album's and the review's order. */

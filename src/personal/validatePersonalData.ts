@@ -1,7 +1,8 @@
 // The one validator of the personal document. Every write and every read goes through it;
 // it also normalises (trip order, trimmed texts, dropped unknown members, duplicate weeks,
 // links to missing trips), so the stored document is always in one canonical form.
-import { instantOf, isDateText, isTimestampText } from './dates';
+import { isDateText, isTimestampText } from './dates';
+import { instantOf } from './instants';
 import {
   goalKinds,
   habitatOptions,

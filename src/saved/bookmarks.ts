@@ -2,7 +2,7 @@
 // text that is both the stored list and the backup file. Pure rules: no storage, no DOM.
 // Every text read here comes from outside (the device's storage, a chosen file), so the
 // reader never throws anything but a BookmarkError, and never trusts a member it has not checked.
-import { instantOf } from '../personal/dates';
+import { instantOf } from '../personal/instants';
 import type { SearchArea, SearchResponse } from '../server/documents';
 import { isRecord } from '../server/isRecord';
 

@@ -1,6 +1,7 @@
 // Explorer goals: the three kinds, the progress worked out from the current data every time
 // it is shown (never stored), and starting and ending goals. Pure: no store, no clock.
-import { instantOf, localDateText } from '../dates';
+import { localDateText } from '../dates';
+import { instantOf } from '../instants';
 import type { Goal, GoalKind, PersonalData } from '../personalData';
 
 export interface GoalKindInfo {
