@@ -77,6 +77,17 @@ export default tseslint.config(
     },
   },
   {
+    files: [
+      'sample-api/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.{ts,js}',
+      '.ci/**/*.js',
+    ],
+    ignores: ['e2e/harness/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     // The area details compose: the callers hand in the bookmark button, the tour proposal and
     // the trip journal, so the details reach into neither the saved areas nor the journal.
     files: ['src/details/**/*.{ts,tsx}'],
@@ -95,16 +106,5 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    files: [
-      'sample-api/**/*.ts',
-      'bench/**/*.ts',
-      'e2e/**/*.ts',
-      '*.config.{ts,js}',
-      '.ci/**/*.js',
-    ],
-    ignores: ['e2e/harness/**'],
-    languageOptions: { globals: { ...globals.node } },
   },
 );
