@@ -3,6 +3,7 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
+import { compareInstants } from './instants';
 import { compareText } from './textOrder';
 import { isDateShape } from './dates';
 
@@ -94,6 +95,18 @@ export function rebuildTrip(trip: Trip): Trip {
   };
 }
 
+/** The app's own UTC form with milliseconds: its text order is the order of the instants. */
+function isUtcMillisecondForm(value: string): boolean {
+  return value.length === 24 && value.charCodeAt(23) === 90 && value.charCodeAt(19) === 46;
+}
+
+/** Creation times by instant; texts in the app's own form are compared as they stand. */
+function compareCreation(a: string, b: string): number {
+  return isUtcMillisecondForm(a) && isUtcMillisecondForm(b)
+    ? compareText(a, b)
+    : compareInstants(a, b);
+}
+
 /**
  * A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. Trips
  * equal in both follow their ids, so that the order never depends on how they were stored.
@@ -102,7 +115,7 @@ export function sortTrips(trips: readonly Trip[]): Trip[] {
   return [...trips].sort(
     (a, b) =>
       compareText(b.searchedOn, a.searchedOn) ||
-      compareText(b.createdAt, a.createdAt) ||
+      compareCreation(b.createdAt, a.createdAt) ||
       compareText(a.id, b.id),
   );
 }
