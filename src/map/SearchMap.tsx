@@ -78,6 +78,12 @@ export interface SearchMapProps {
   satelliteTimeLimitMs?: number;
   /** Told about each new map instance, and null when it goes away (browser tests read layer state). */
   onMapInstance?: (map: MapLibreMap | null) => void;
+  /**
+   * Whether the map is on screen (default true). A hidden map keeps its build, draws nothing
+   * and applies no changes; on its return it applies the current areas, zones, selection and
+   * fits, as after a new build.
+   */
+  active?: boolean;
 }
 
 const NO_BOUNDS: Partial<Record<keyof Bounds, unknown>> = {};
@@ -104,6 +110,7 @@ export function SearchMap({
   satelliteTilesUrl: tilesUrl = APP_SATELLITE_TILES_URL,
   satelliteTimeLimitMs = SATELLITE_TIME_LIMIT_MS,
   onMapInstance,
+  active = true,
 }: SearchMapProps) {
   const mapRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -117,6 +124,8 @@ export function SearchMap({
   const [noticeState, setNoticeState] = useState<Notice>({ build, text: MAP_LOADING });
   const [satellite, setSatellite] = useState<SatelliteState>(SATELLITE_OFF);
   const ready = readyBuild === build;
+  // What a new build applies once it is ready, a return to the screen applies again.
+  const live = ready && active;
   const notice = noticeState.build === build ? noticeState.text : MAP_LOADING;
 
   useEffect(() => {
@@ -172,20 +181,24 @@ export function SearchMap({
   }, [build, offline]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setAreas(areas);
-  }, [ready, areas]);
+    controllerRef.current?.setActive(active);
+  }, [active, build]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setZones(zones);
-  }, [ready, zones]);
+    if (live) controllerRef.current?.setAreas(areas);
+  }, [live, areas]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setSelectedArea(selectedId);
-  }, [ready, selectedId]);
+    if (live) controllerRef.current?.setZones(zones);
+  }, [live, zones]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setSelectedZone(selectedZoneId);
-  }, [ready, selectedZoneId]);
+    if (live) controllerRef.current?.setSelectedArea(selectedId);
+  }, [live, selectedId]);
+
+  useEffect(() => {
+    if (live) controllerRef.current?.setSelectedZone(selectedZoneId);
+  }, [live, selectedZoneId]);
 
   // The search extent fit runs before the focus fit, so the camera ends on the focused area.
   // The bounds of a stored copy are read back unchecked: their fields are read one by one.
@@ -195,7 +208,7 @@ export function SearchMap({
   const centerLongitude = center?.longitude ?? null;
   useEffect(() => {
     const controller = controllerRef.current;
-    if (!ready || !controller) return;
+    if (!live || !controller) return;
     const start =
       centerLatitude === null || centerLongitude === null
         ? null
@@ -208,11 +221,11 @@ export function SearchMap({
       offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
       fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
     );
-  }, [ready, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
+  }, [live, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
 
   useEffect(() => {
     const controller = controllerRef.current;
-    if (!ready || !controller || !focus) return;
+    if (!live || !controller || !focus) return;
     const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
     const box = area ? boundsBox(area.bounds) : null;
     if (box === null) return;
@@ -222,7 +235,7 @@ export function SearchMap({
       FOCUS_MAX_ZOOM,
       fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
     );
-  }, [ready, focus, areas, explorer]);
+  }, [live, focus, areas, explorer]);
 
   const locationLatitude = location?.latitude ?? null;
   const locationLongitude = location?.longitude ?? null;
