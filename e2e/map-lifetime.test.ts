@@ -128,3 +128,36 @@ test('the return to "Karte" finds the same map and shows what changed meanwhile'
   expect(await sameCanvas(page)).toBe(true);
   expect(await glCanvasCount(page)).toBe(1);
 });
+
+test('a species switch leaves the map canvas at its size', async ({ page }) => {
+  await startExplorer(page);
+  await mapReady(page);
+  await page.evaluate(() => {
+    const canvas = document.querySelector('.maplibregl-canvas');
+    const target = window as unknown as { canvasResizes: number };
+    target.canvasResizes = 0;
+    if (!canvas) return;
+    let first = true;
+    // The first report is the size at the start of watching, not a change.
+    new ResizeObserver(() => {
+      if (!first) target.canvasResizes += 1;
+      first = false;
+    }).observe(canvas);
+    new MutationObserver(() => {
+      target.canvasResizes += 1;
+    }).observe(canvas, { attributes: true, attributeFilter: ['width', 'height'] });
+  });
+  const species = page.getByRole('combobox', { name: 'Pilzart' });
+  const before = await species.inputValue();
+  await species.selectOption({ index: 1 });
+  await expect(species).not.toHaveValue(before);
+  await expect(page.getByText('Suchgebiete werden geladen …')).toHaveCount(0);
+  await rankedCount(page);
+  // Two frames later every layout change of the switch has reached the observers.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  expect(
+    await page.evaluate(() => (window as unknown as { canvasResizes: number }).canvasResizes),
+  ).toBe(0);
+});

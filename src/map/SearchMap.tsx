@@ -180,8 +180,14 @@ export function SearchMap({
     };
   }, [build, offline]);
 
+  // Set while the effects of a return to the screen run: their fits move the camera only
+  // where it does not already show their box.
+  const returningRef = useRef(false);
+  const wasActiveRef = useRef(active);
   useEffect(() => {
     controllerRef.current?.setActive(active);
+    returningRef.current = active && !wasActiveRef.current;
+    wasActiveRef.current = active;
   }, [active, build]);
 
   useEffect(() => {
@@ -215,7 +221,8 @@ export function SearchMap({
         : { latitude: centerLatitude, longitude: centerLongitude };
     const box = searchExtentBox({ west, south, east, north }, start, radius);
     if (box === null) return;
-    controller.fit(
+    (returningRef.current ? controller.refit : controller.fit).call(
+      controller,
       box,
       EXTENT_MARGIN_PX,
       offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
@@ -229,13 +236,18 @@ export function SearchMap({
     const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
     const box = area ? boundsBox(area.bounds) : null;
     if (box === null) return;
-    controller.fit(
+    (returningRef.current ? controller.refit : controller.fit).call(
+      controller,
       box,
       explorerFocusMargins(explorer, frameRef.current, mapRef.current),
       FOCUS_MAX_ZOOM,
       fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
     );
   }, [live, focus, areas, explorer]);
+
+  useEffect(() => {
+    returningRef.current = false;
+  }, [active]);
 
   const locationLatitude = location?.latitude ?? null;
   const locationLongitude = location?.longitude ?? null;

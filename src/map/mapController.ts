@@ -240,11 +240,23 @@ export class SearchMapController {
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
-  /** A fit to where the camera already is does not move it (no frames to draw). */
   fit(box: CameraBox, padding: number | PaddingOptions, maxZoom: number, durationMs: number): void {
+    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+  }
+
+  /**
+   * A fit applied again on the return to a hidden map: where the camera already shows the
+   * box, nothing moves (no frames to draw).
+   */
+  refit(
+    box: CameraBox,
+    padding: number | PaddingOptions,
+    maxZoom: number,
+    durationMs: number,
+  ): void {
     const target = this.map.cameraForBounds(box, { padding, maxZoom });
     if (target && this.showsAlready(target)) return;
-    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+    this.fit(box, padding, maxZoom, durationMs);
   }
 
   private showsAlready(target: { center?: LngLatLike; zoom?: number; bearing?: number }): boolean {

@@ -162,8 +162,10 @@ function SearchView({
   const hasSelectedArea = selectedArea !== null;
   const hasStart = startingPoint !== null;
   const rankedCount = rankedAreas.length;
-  const { areasLoading, areasError, radiusKm, speciesFailed, locationNotice, bookmarkAreaId } =
-    state;
+  const { areasError, radiusKm, speciesFailed, locationNotice, bookmarkAreaId } = state;
+  // Right after a new species or place, before its load has started, the old answer no longer
+  // counts and no new one is there: that is loading too, not an empty result for a moment.
+  const areasLoading = state.areasLoading || (areasError === '' && currentResponse === null);
   // Kept while its inputs stay the same, so that the status stack is not drawn again for a
   // keystroke in a dialog that changes nothing it shows.
   const lines = useMemo(
@@ -331,11 +333,11 @@ function SearchView({
       )}
       <MapWorkspace
         map={map}
-        areasSettled={!state.areasLoading}
+        areasSettled={!areasLoading}
         dialogOpen={state.openDialog !== null}
         locating={state.locating}
         onLocate={actions.locate}
-        listCount={state.areasLoading ? null : rankedAreas.length}
+        listCount={areasLoading ? null : rankedAreas.length}
         onOpenList={openList}
         listTriggerRef={listTriggerRef}
         sheet={active ? sheet : null}
