@@ -107,6 +107,9 @@ export class SearchMapController {
       center: START_CENTER,
       zoom: START_ZOOM,
       attributionControl: false,
+      // The map's own size watch would resize it also for a hidden container: the watch
+      // below resizes it only for a new size.
+      trackResize: false,
       locale: { ...GERMAN_CONTROLS, 'Map.Title': build.canvasLabel },
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
@@ -118,9 +121,13 @@ export class SearchMapController {
     this.observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (this.destroyed || !this.active || !box) return;
+      // The container of a hidden view has no size; the hiding is reported before the map
+      // is told about it.
+      if (box.width === 0 && box.height === 0) return;
       if (box.width === this.size.width && box.height === this.size.height) return;
       this.size = { width: box.width, height: box.height };
       this.map.resize();
+      this.map.triggerRepaint();
     });
     this.observer.observe(container);
     this.map.on('error', (event) => {
