@@ -290,6 +290,10 @@ async function speciesSwitch(browser: Browser, base: string, app: boolean) {
   if (app)
     await page.waitForFunction(() => !document.querySelector('.search-map-frame .map-notice'));
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // Counted from here: the map's own first sizing is no resize of the switch.
+  await page.evaluate(() => {
+    (window as unknown as { canvasResizes: number }).canvasResizes = 0;
+  });
   await picker.selectOption({ index: 1 });
   await page.waitForFunction(
     () => (window as unknown as { switchTime: number | null }).switchTime !== null,
@@ -452,14 +456,17 @@ function countMapBuilds(): void {
   } as typeof getContext;
 }
 
-// Quiet once an idle period of 300 ms passed without a busy moment in between. Given as text:
+// Quiet once an idle period of 300 ms passed without a busy moment in between, or after 3 s. Given as text:
 // the page runs it as it stands, without helpers of the benchmark's own compilation.
 const SETTLE_SCRIPT = `new Promise((resolve) => {
-  let last = performance.now();
+  const started = performance.now();
+  let last = started;
   const check = () => requestIdleCallback((deadline) => {
     const now = performance.now();
     if (deadline.timeRemaining() <= 10) last = now;
-    if (now - last >= 300 && deadline.timeRemaining() > 10) resolve(undefined);
+    // At the latest after 3 s: a busy shared machine may never give 300 quiet ms.
+    if ((now - last >= 300 && deadline.timeRemaining() > 10) || now - started > 3000)
+      resolve(undefined);
     else setTimeout(check, 50);
   }, { timeout: 2000 });
   check();
