@@ -410,22 +410,31 @@ describe('subscribePersonalChanges', () => {
 });
 
 describe('persistent storage', () => {
-  it('is asked for on the first change only, and a refusal changes nothing', async () => {
+  it('is asked for at the first change while a screen explains it, and a refusal changes nothing', async () => {
     vi.resetModules();
     const database = await import('../platform/objectDatabase');
     const keyValue = await import('../platform/keyValueStore');
     const persistence = await import('../platform/storagePersistence');
+    const lasting = await import('./lastingStorage');
     const store = await import('./personalStore');
     database.installDatabaseFactory(new IDBFactory());
     keyValue.installKeyValueStore(createMemoryKeyValueStore());
     const request = vi.fn(() => Promise.reject(new Error('refused')));
-    persistence.installStoragePersistence({ request });
+    persistence.installStoragePersistence({ state: () => Promise.resolve('best-effort'), request });
 
+    // No screen tells the user why: the browser is not asked.
+    await store.updatePersonalData((data) => data);
+    await vi.waitFor(() => expect(request).not.toHaveBeenCalled());
+
+    const told = vi.fn();
+    const stop = lasting.explainFirstSaveQuestion(told);
     await store.loadPersonalData();
     expect(request).not.toHaveBeenCalled();
     await store.updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(2));
     await store.updatePersonalData((data) => data);
     expect(request).toHaveBeenCalledTimes(1);
     expect((await store.loadPersonalData()).trips).toHaveLength(1);
+    stop();
   });
 });

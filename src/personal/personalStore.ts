@@ -13,7 +13,7 @@ import {
   type DatabaseDefinition,
   type StoreAccess,
 } from '../platform/objectDatabase';
-import { requestPersistentStorage } from '../platform/storagePersistence';
+import { askOnFirstSave } from './lastingStorage';
 import { readLegacyJournal, type LegacyJournal } from './legacyJournal';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
@@ -91,8 +91,6 @@ async function storedKeys(photos: StoreAccess): Promise<Set<unknown>> {
   return new Set<unknown>(await photos.getAllKeys());
 }
 
-let persistenceRequested = false;
-
 /**
  * The one read-modify-write operation. `updater` turns the freshly stored document into the
  * new one (synchronously; a throw cancels the update with its message). `photosToAdd` are
@@ -155,10 +153,8 @@ export async function updatePersonalData(
   }
   if (updater) {
     emitAppEvent('hainblick-personal-changed');
-    if (!persistenceRequested) {
-      persistenceRequested = true;
-      void requestPersistentStorage();
-    }
+    // The browser may be asked to keep the journal for good, with the app's reason on screen.
+    void askOnFirstSave();
   }
   return result;
 }

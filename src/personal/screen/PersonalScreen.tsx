@@ -1,7 +1,7 @@
 // "Mein Hainblick": the album with its editor, the goal and the weekly review, the recorded
 // trips and the backups. It reads the journal through a watcher and changes it only through
 // the store's update and the backup operations, one action at a time.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
@@ -14,7 +14,10 @@ import { updatePersonalData } from '../personalStore';
 import { GoalCard } from '../goals/GoalCard';
 import { WeeklyReview } from '../review/WeeklyReview';
 import { ObservationShare } from '../sharing/ObservationShare';
+import { useLastBackup } from './backupRecord';
+import { BackupReminder, openSection } from './BackupReminder';
 import { BackupSection } from './BackupSection';
+import { FirstSaveStorageNote } from './FirstSaveStorageNote';
 import { TripsSection } from './TripsSection';
 import { useActionRunner } from './useActionRunner';
 import './personal.css';
@@ -45,6 +48,8 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   const [filter, setFilter] = useState(ALL_SPECIES);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [preparedParts, setPreparedParts] = useState<string[]>([]);
+  const backup = useLastBackup();
+  const backupSection = useRef<HTMLDetailsElement>(null);
 
   if (loading) {
     return (
@@ -99,6 +104,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         >
           Beobachtung hinzufügen
         </button>
+        <FirstSaveStorageNote />
       </header>
       {hasError ? (
         <p className="status-line is-alert" role="alert">
@@ -106,6 +112,13 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         </p>
       ) : null}
       <StatusLine message={message} />
+      {!hasError ? (
+        <BackupReminder
+          data={data}
+          lastBackup={backup.lastBackup}
+          onOpen={() => openSection(backupSection.current)}
+        />
+      ) : null}
       {editorOpen && !hasError ? (
         <ObservationEditor
           key={editor.kind === 'edit' ? `edit:${editor.observation.id}` : `new:${editor.serial}`}
@@ -154,6 +167,9 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         preparedParts={preparedParts}
         onPrepared={setPreparedParts}
         run={run}
+        lastBackup={backup.lastBackup}
+        onBackupHandedOver={backup.record}
+        ref={backupSection}
       />
       {confirmDialog}
     </section>
