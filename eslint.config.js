@@ -141,4 +141,24 @@ export default tseslint.config(
     ignores: ['e2e/harness/**'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The area details compose: the callers hand in the bookmark button, the tour proposal and
+    // the trip journal, so the details reach into neither the saved areas nor the journal.
+    files: ['src/details/**/*.{ts,tsx}'],
+    ignores: ['src/details/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Use src/platform/phoneBridge.ts.' },
+            {
+              group: ['**/saved/*', '**/personal/*', '**/personal/**'],
+              message: 'The details take these blocks from their caller (props).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -18,7 +18,7 @@ export const STORED_TRIP = makeTrip({ id: 'trip-e2e-1', note: 'Viel Moos am Hang
  * A device whose older trip journal holds one trip: the store adopts it on its first load,
  * so the trip is stored the way the app stores trips. The clock stands on 20 September 2026.
  */
-export async function deviceWithOneTrip(page: Page): Promise<void> {
+export async function deviceWithOneTrip(page: Page, trip = STORED_TRIP): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-09-20T10:00:00+02:00'));
   await page.addInitScript((trip) => {
     if (!localStorage.getItem('hainblick:search-trips:v1')) {
@@ -27,7 +27,7 @@ export async function deviceWithOneTrip(page: Page): Promise<void> {
         JSON.stringify({ schemaVersion: 1, entries: [trip] }),
       );
     }
-  }, STORED_TRIP);
+  }, trip);
 }
 
 export async function openPersonalScreen(page: Page): Promise<void> {

@@ -18,11 +18,11 @@ import {
   focusMargins,
   marginsClearOf,
   searchExtentBox,
+  uniformMargins,
   type EdgeMargins,
   type FocusRequest,
 } from './cameraFit';
-import { floatingBoxes } from './floatingBoxes';
-import { NARROW_MAP_PX } from './mapLayers';
+import { floatingBoxes, floatingElements } from './floatingBoxes';
 import { BasemapControls } from './BasemapControls';
 import { isRecord } from '../server/isRecord';
 import { SearchMapController } from './mapController';
@@ -221,13 +221,19 @@ export function SearchMap({
         : { latitude: centerLatitude, longitude: centerLongitude };
     const box = searchExtentBox({ west, south, east, north }, start, radius);
     if (box === null) return;
-    (returningRef.current ? controller.refit : controller.fit).call(
-      controller,
+    // Offline the extent is the stored area itself: like a focus fit it keeps clear of the
+    // boxes over the map, and stays so while they change.
+    const request = {
       box,
-      EXTENT_MARGIN_PX,
-      offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
-      fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
-    );
+      margins: offline
+        ? () => clearOfFloatingBoxes(uniformMargins(EXTENT_MARGIN_PX), frameRef.current)
+        : () => EXTENT_MARGIN_PX,
+      maxZoom: offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
+      durationMs: fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
+      keep: offline,
+    };
+    if (returningRef.current) controller.refit(request);
+    else controller.fit(request);
   }, [live, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
 
   useEffect(() => {
@@ -236,18 +242,31 @@ export function SearchMap({
     const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
     const box = area ? boundsBox(area.bounds) : null;
     if (box === null) return;
-    (returningRef.current ? controller.refit : controller.fit).call(
-      controller,
+    const request = {
       box,
-      explorerFocusMargins(explorer, frameRef.current, mapRef.current),
-      FOCUS_MAX_ZOOM,
-      fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
-    );
+      margins: () => clearOfFloatingBoxes(focusFitMargins(explorer), frameRef.current),
+      maxZoom: FOCUS_MAX_ZOOM,
+      durationMs: fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
+      keep: true,
+    };
+    if (returningRef.current) controller.refit(request);
+    else controller.fit(request);
   }, [live, focus, areas, explorer]);
 
   useEffect(() => {
     returningRef.current = false;
   }, [active]);
+
+  // A box over the map that opens, grows or appears after a fit (the legend, the selection
+  // chip, a message) may cover the fitted area: the map looks again whenever one changes.
+  useEffect(() => {
+    const controller = controllerRef.current;
+    const frame = frameRef.current;
+    if (!ready || !controller || !frame) return;
+    const observer = new ResizeObserver(() => controller.keepFitClear());
+    for (const element of floatingElements(frame)) observer.observe(element);
+    return () => observer.disconnect();
+  });
 
   const locationLatitude = location?.latitude ?? null;
   const locationLongitude = location?.longitude ?? null;
@@ -331,18 +350,16 @@ export function SearchMap({
   );
 }
 
-/**
- * The focus fit's margins. On a narrow map in the explorer the floating boxes take a large
- * share of the map, so the margins grow to keep the chosen area clear of each of them.
- */
-function explorerFocusMargins(
-  explorer: boolean,
-  frame: HTMLElement | null,
-  mapArea: HTMLElement | null,
-): EdgeMargins {
+/** The focus fit's margins before the floating boxes are measured. */
+function focusFitMargins(explorer: boolean): EdgeMargins {
   // The sheet's placement switches at heights given in em: compare the height in those units.
-  const margins = focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
-  if (!explorer || !frame || !mapArea || mapArea.clientWidth >= NARROW_MAP_PX) return margins;
+  return focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
+}
+
+/** Widens `margins` so that a fit keeps clear of every box floating over the map now. */
+function clearOfFloatingBoxes(margins: EdgeMargins, frame: HTMLElement | null): EdgeMargins {
+  const mapArea = frame?.querySelector<HTMLElement>(':scope > .search-map');
+  if (!frame || !mapArea) return margins;
   return marginsClearOf(margins, mapArea.getBoundingClientRect(), floatingBoxes(frame, mapArea));
 }
 

@@ -10,14 +10,13 @@ import {
   setWorkerUrl,
   type GeoJSONSource,
   type LngLatLike,
-  type MapLayerMouseEvent,
-  type PaddingOptions,
+  type MapGeoJSONFeature,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, SearchArea, SearchZone } from '../server/documents';
 import { applyBasemapPaint } from './basemapPaint';
-import type { CameraBox } from './cameraFit';
+import { boxInsideMargins, uniformMargins, type CameraBox, type EdgeMargins } from './cameraFit';
 import { geoPoint, textId } from './drawable';
 import {
   areaFeatureCollection,
@@ -32,8 +31,12 @@ import {
   AREA_TAP_LAYERS,
   AREAS_ATTRIBUTION,
   DEVICE_PIN_COLOUR,
+  DOT_EDGE,
+  DOT_RADIUS,
+  DOT_RADIUS_SELECTED,
   LAYER_SEARCH_DOTS,
   LAYER_SEARCH_SELECTED,
+  LAYER_ZONE_RANKS,
   LAYER_ZONE_SELECTED,
   NARROW_MAP_PX,
   OFFLINE_STYLE,
@@ -43,13 +46,22 @@ import {
   SOURCE_ZONES,
   START_CENTER,
   START_ZOOM,
-  ZONE_HIT_LAYERS,
+  ZONE_RANK_EDGE,
+  ZONE_RANK_RADIUS,
   dotRadius,
   searchMapLayers,
   selectionFilter,
   zoneTapLayers,
 } from './mapLayers';
 import { installSatelliteLayer, isSatelliteSourceError } from './satelliteLayer';
+import {
+  chooseTapTarget,
+  screenShapes,
+  shapeDistance,
+  tapBox,
+  type ScreenPoint,
+  type TapCandidate,
+} from './tapTarget';
 
 setWorkerUrl(workerUrl);
 
@@ -59,6 +71,20 @@ export interface SearchMapEvents {
   onError(): void;
   onSelect(areaId: string): void;
   onZoneSelect(zoneId: string): void;
+}
+
+/**
+ * A camera fit. Its margins are asked for when it runs, so they follow what floats over the
+ * map at that moment. A kept fit is run again when the map's size or its floating boxes
+ * change and the box is no longer inside the room they leave, until the user moves the
+ * camera or another fit replaces it.
+ */
+export interface FitRequest {
+  box: CameraBox;
+  margins(): number | EdgeMargins;
+  maxZoom: number;
+  durationMs: number;
+  keep: boolean;
 }
 
 export interface SearchMapBuild {
@@ -76,8 +102,12 @@ const GERMAN_CONTROLS: Record<string, string> = {
   'NavigationControl.ZoomOut': 'Herauszoomen',
 };
 
-function firstTextId(event: MapLayerMouseEvent): string | null {
-  return textId(event.features?.[0]?.properties.id);
+/** The drawn radius of a point feature with its edge, by layer (text labels sit on their circle). */
+function drawnRadius(layerId: string, id: unknown, selectedAreaId: string | null): number {
+  if (layerId === LAYER_ZONE_RANKS) return ZONE_RANK_RADIUS + ZONE_RANK_EDGE;
+  if (layerId === LAYER_SEARCH_DOTS)
+    return (id === selectedAreaId && id !== null ? DOT_RADIUS_SELECTED : DOT_RADIUS) + DOT_EDGE;
+  return 0;
 }
 
 export class SearchMapController {
@@ -86,6 +116,10 @@ export class SearchMapController {
   private locationMarker: Marker | null = null;
   private rankMarkers: Marker[] = [];
   private removeSatellite: (() => void) | null = null;
+  private selectedAreaId: string | null = null;
+  private keptFit: FitRequest | null = null;
+  /** A change of size or boxes arrived while the camera moved: look again when it stops. */
+  private checkWhenStill = false;
   private destroyed = false;
   /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
   private active = true;
@@ -128,8 +162,18 @@ export class SearchMapController {
       this.size = { width: box.width, height: box.height };
       this.map.resize();
       this.map.triggerRepaint();
+      this.keepFitClear();
     });
     this.observer.observe(container);
+    this.map.on('movestart', (event) => {
+      // Only the user's own moves carry the input event: after them the camera is theirs.
+      if (event.originalEvent) this.keptFit = null;
+    });
+    this.map.on('moveend', () => {
+      if (!this.checkWhenStill) return;
+      this.checkWhenStill = false;
+      this.keepFitClear();
+    });
     this.map.on('error', (event) => {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
@@ -199,21 +243,43 @@ export class SearchMapController {
   private registerTaps(): void {
     const map = this.map;
     const zoneLayers = zoneTapLayers(this.build.offline);
-    map.on('click', AREA_TAP_LAYERS, (event) => {
-      if (map.queryRenderedFeatures(event.point, { layers: ZONE_HIT_LAYERS }).length > 0) return;
-      const id = firstTextId(event);
-      if (id !== null) this.events().onSelect(id);
-    });
-    map.on('click', zoneLayers, (event) => {
-      const id = firstTextId(event);
-      if (id !== null) this.events().onZoneSelect(id);
-    });
+    map.on('click', (event) => this.tap(event.point, zoneLayers));
     const pointerLayers = [...AREA_TAP_LAYERS, ...zoneLayers];
     map.on('mouseenter', pointerLayers, () => {
       map.getCanvas().style.cursor = 'pointer';
     });
     map.on('mouseleave', pointerLayers, () => {
       map.getCanvas().style.cursor = '';
+    });
+  }
+
+  /** Reports the zone or area nearest to a tap, zones first; a non-text id reports nothing. */
+  private tap(point: ScreenPoint, zoneLayers: string[]): void {
+    const box = tapBox(point);
+    const zones = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: zoneLayers }),
+    );
+    const areas = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: AREA_TAP_LAYERS }),
+    );
+    const target = chooseTapTarget(zones, areas, this.selectedAreaId);
+    const id = textId(target?.id);
+    if (target === null || id === null) return;
+    if (target.kind === 'zone') this.events().onZoneSelect(id);
+    else this.events().onSelect(id);
+  }
+
+  private candidates(point: ScreenPoint, features: MapGeoJSONFeature[]): TapCandidate[] {
+    const project = (at: [number, number]): ScreenPoint => this.map.project(at);
+    return features.map((feature) => {
+      const radius = drawnRadius(feature.layer.id, feature.properties.id, this.selectedAreaId);
+      const shapes = screenShapes(feature.geometry, radius, project);
+      return {
+        id: feature.properties.id,
+        distance: Math.min(...shapes.map((shape) => shapeDistance(point, shape))),
+      };
     });
   }
 
@@ -239,6 +305,7 @@ export class SearchMapController {
   }
 
   setSelectedArea(id: string | null): void {
+    this.selectedAreaId = id;
     this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
     this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
   }
@@ -247,23 +314,67 @@ export class SearchMapController {
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
-  fit(box: CameraBox, padding: number | PaddingOptions, maxZoom: number, durationMs: number): void {
-    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+  fit(request: FitRequest): void {
+    // The container may have changed its size in this very update (a sheet that opened
+    // beside the map); the renderer hears of it only later, so the fit would use the old size.
+    const container = this.map.getContainer();
+    const canvas = this.map.getCanvas();
+    if (
+      container.clientWidth !== canvas.clientWidth ||
+      container.clientHeight !== canvas.clientHeight
+    )
+      this.map.resize();
+    this.keptFit = request.keep ? request : null;
+    this.checkWhenStill = false;
+    this.runFit(request, request.margins());
+  }
+
+  private runFit(request: FitRequest, margins: number | EdgeMargins): void {
+    this.map.fitBounds(request.box, {
+      padding: margins,
+      maxZoom: request.maxZoom,
+      duration: request.durationMs,
+    });
+  }
+
+  /** Runs the kept fit again when its box no longer lies inside the room the margins leave. */
+  keepFitClear(): void {
+    const kept = this.keptFit;
+    if (this.destroyed || kept === null) return;
+    if (this.map.isMoving()) {
+      this.checkWhenStill = true;
+      return;
+    }
+    const canvas = this.map.getCanvas();
+    // A hidden map has no size to fit into; it looks again once it is shown.
+    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) return;
+    const margins = kept.margins();
+    const [[west, south], [east, north]] = kept.box;
+    const southWest = this.map.project([west, south]);
+    const northEast = this.map.project([east, north]);
+    const inside = boxInsideMargins(
+      { left: southWest.x, top: northEast.y, right: northEast.x, bottom: southWest.y },
+      canvas.clientWidth,
+      canvas.clientHeight,
+      typeof margins === 'number' ? uniformMargins(margins) : margins,
+    );
+    if (!inside) this.runFit(kept, margins);
   }
 
   /**
    * A fit applied again on the return to a hidden map: where the camera already shows the
    * box, nothing moves (no frames to draw).
    */
-  refit(
-    box: CameraBox,
-    padding: number | PaddingOptions,
-    maxZoom: number,
-    durationMs: number,
-  ): void {
-    const target = this.map.cameraForBounds(box, { padding, maxZoom });
-    if (target && this.showsAlready(target)) return;
-    this.fit(box, padding, maxZoom, durationMs);
+  refit(request: FitRequest): void {
+    const target = this.map.cameraForBounds(request.box, {
+      padding: request.margins(),
+      maxZoom: request.maxZoom,
+    });
+    if (target && this.showsAlready(target)) {
+      this.keptFit = request.keep ? request : null;
+      return;
+    }
+    this.fit(request);
   }
 
   private showsAlready(target: { center?: LngLatLike; zoom?: number; bearing?: number }): boolean {

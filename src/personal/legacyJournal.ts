@@ -3,6 +3,7 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
+import { compareInstants } from './instants';
 import { compareText } from './textOrder';
 
 export type UnknownRecord = Record<string, unknown>;
@@ -82,7 +83,7 @@ export function rebuildTrip(trip: Trip): Trip {
 /** A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. */
 export function sortTrips(trips: readonly Trip[]): Trip[] {
   return [...trips].sort(
-    (a, b) => compareText(b.searchedOn, a.searchedOn) || compareText(b.createdAt, a.createdAt),
+    (a, b) => compareText(b.searchedOn, a.searchedOn) || compareInstants(b.createdAt, a.createdAt),
   );
 }
 

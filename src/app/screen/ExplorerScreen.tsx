@@ -18,6 +18,8 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
+import { TripJournal } from '../../personal/journal/TripJournal';
+import { TourProposal } from '../../personal/sharing/TourProposal';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { shownText } from '../../server/shownText';
@@ -236,6 +238,8 @@ function SearchView({
               offlineMessage={offlineMessage}
               offlineBusy={offlineBusy}
               embedded
+              tourProposal={<TourProposal areaName={shownText(selectedArea.name)} />}
+              journal={<TripJournal area={selectedArea} data={currentResponse} />}
             />
           }
         />

@@ -1,10 +1,17 @@
 // "Mein Pilzalbum": the species filter, the grid of tiles and the detail of the chosen
 // observation. Its state (filter, selection) belongs to the personal screen; deleting runs
 // through the screen's action runner.
-import { useId, useMemo, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import type { Observation, PersonalData } from '../personalData';
 import { AlbumTile } from './AlbumTile';
-import { shownObservations, speciesFilterOptions } from './albumRules';
+import {
+  activeSpeciesFilter,
+  shownObservations,
+  speciesFilterOf,
+  speciesFilterOptions,
+  speciesFilterValue,
+  type SpeciesFilter,
+} from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
 
 export interface AlbumSectionProps {
@@ -13,8 +20,8 @@ export interface AlbumSectionProps {
   /** The screen's load error; empty when none. */
   error: string;
   editorOpen: boolean;
-  filter: string;
-  onFilter(filter: string): void;
+  filter: SpeciesFilter;
+  onFilter(filter: SpeciesFilter): void;
   selectedId: string | null;
   onSelect(id: string | null): void;
   onEdit(observation: Observation): void;
@@ -39,10 +46,15 @@ export function AlbumSection({
   const headingId = useId();
   const filterId = useId();
   const options = useMemo(() => speciesFilterOptions(data.observations), [data.observations]);
+  const active = activeSpeciesFilter(data.observations, filter);
   const shown = useMemo(
-    () => shownObservations(data.observations, filter),
-    [data.observations, filter],
+    () => shownObservations(data.observations, active),
+    [data.observations, active],
   );
+  // A filtered species that is gone stays gone: the filter is all from now on.
+  useEffect(() => {
+    if (active !== filter) onFilter(active);
+  }, [active, filter, onFilter]);
   const selected =
     selectedId === null ? undefined : data.observations.find((entry) => entry.id === selectedId);
   const tripAreaName = selected?.tripId
@@ -68,11 +80,11 @@ export function AlbumSection({
           <label htmlFor={filterId}>Art filtern</label>
           <select
             id={filterId}
-            value={filter}
-            onChange={(event) => onFilter(event.currentTarget.value)}
+            value={speciesFilterValue(active)}
+            onChange={(event) => onFilter(speciesFilterOf(event.currentTarget.value))}
           >
             {options.map((option) => (
-              <option key={`${option.value}\u0000${option.label}`} value={option.value}>
+              <option key={option.value} value={option.value}>
                 {option.label}
               </option>
             ))}

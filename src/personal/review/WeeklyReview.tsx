@@ -1,13 +1,14 @@
 // "Mein Wochenrückblick": one calendar week of the journal, read-only. It keeps only the
 // selected week, which starts at the given week or else at last week.
 import { useEffect, useId, useRef, useState } from 'react';
+import { formatGermanDate } from '../../server/format';
 import { Disclosure } from '../../ui/Disclosure';
 import { useClockValue } from '../../ui/useClockValue';
 import { PhotoView } from '../album/PhotoView';
 import { isDateText, localDateText } from '../dates';
 import { goalKindInfo } from '../goals/goalRules';
 import type { PersonalData } from '../personalData';
-import { addDays, weekStart, weeksWithEntries, weekSummary } from './weekRules';
+import { addDays, pickedWeek, weekStart, weeksWithEntries, weekSummary } from './weekRules';
 import './review.css';
 
 export const NO_ENTRIES_THIS_WEEK = 'Für diese Woche sind keine Einträge vorhanden.';
@@ -21,7 +22,7 @@ export interface WeeklyReviewProps {
 export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
   const today = useClockValue(localDateText);
   const [selected, setSelected] = useState(() =>
-    weekStart(isDateText(initialWeek) ? initialWeek : addDays(today, -7)),
+    pickedWeek(isDateText(initialWeek) ? initialWeek : addDays(today, -7), today),
   );
   const headingId = useId();
   const fieldId = useId();
@@ -50,15 +51,16 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
           value={summary.start}
           max={today}
           onChange={(event) => {
-            // Any day picks its week; a cleared or half-typed field changes nothing.
+            // Any day picks its week, a day after today the current one; a cleared or
+            // half-typed field changes nothing.
             const value = event.currentTarget.value;
-            if (isDateText(value)) setSelected(weekStart(value));
+            if (isDateText(value)) setSelected(pickedWeek(value, localDateText()));
           }}
         />
       </label>
       <p>
         <strong>
-          {summary.start} bis {summary.end}
+          {formatGermanDate(summary.start)} bis {formatGermanDate(summary.end)}
         </strong>
         {current ? ' · Laufende Woche' : null}
       </p>
@@ -93,7 +95,7 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
               aria-pressed={monday === summary.start}
               onClick={() => setSelected(monday)}
             >
-              Ab {monday}
+              Ab {formatGermanDate(monday)}
             </button>
           ))}
         </div>

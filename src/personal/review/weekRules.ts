@@ -33,6 +33,14 @@ export function weekStart(day: string): string {
   return utcDay(time - ((weekday + 6) % 7) * DAY_MS);
 }
 
+/**
+ * The Monday of the week a picked day selects. No week after the current one is shown: a day
+ * after `today` (typed into the field, which only its `max` guards) selects the current week.
+ */
+export function pickedWeek(day: string, today: string): string {
+  return weekStart(day > today ? today : day);
+}
+
 export interface WeekSummary {
   start: string;
   end: string;

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
-import { ALL_SPECIES } from '../album/albumRules';
+import { ALL_SPECIES, type SpeciesFilter } from '../album/albumRules';
 import { withoutObservation } from '../album/observationRecord';
 import { ObservationEditor } from '../album/ObservationEditor';
 import { withoutTrip, type Observation, type Trip } from '../personalData';
@@ -45,7 +45,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   const [editor, setEditor] = useState<EditorState>(() =>
     initialTripId ? { kind: 'new', startTripId: initialTripId, serial: 0 } : { kind: 'closed' },
   );
-  const [filter, setFilter] = useState(ALL_SPECIES);
+  const [filter, setFilter] = useState<SpeciesFilter>(ALL_SPECIES);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [preparedParts, setPreparedParts] = useState<string[]>([]);
   const backup = useLastBackup();
@@ -73,10 +73,15 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
 
   const deleteObservation = async (observation: Observation) => {
     if (!(await confirm(DELETE_OBSERVATION_QUESTION))) return;
-    await run(
-      () => updatePersonalData((current) => withoutObservation(current, observation.id)),
-      'Beobachtung gelöscht.',
-    );
+    await run(async () => {
+      await updatePersonalData((current) => withoutObservation(current, observation.id));
+      // Its editor goes with it: a later save could only fail or bring it back.
+      setEditor((current) =>
+        current.kind === 'edit' && current.observation.id === observation.id
+          ? { kind: 'closed' }
+          : current,
+      );
+    }, 'Beobachtung gelöscht.');
   };
 
   const deleteTrip = async (trip: Trip) => {
