@@ -87,23 +87,51 @@ export const MapStage = memo(function MapStage({
     setShown(true);
   }, []);
   const { attempt, retry } = useMapModuleRetry();
-  const preparing = (
+  if (!started || (covered && !shown)) return <PreparingNotice />;
+  return (
+    <StartedMap map={map} active={active} attempt={attempt} onRetry={retry} onShown={markShown} />
+  );
+});
+
+function PreparingNotice() {
+  return (
     <p className="map-notice" role="status" {...focusLanding}>
       {MAP_PREPARING}
     </p>
   );
-  if (!started || (covered && !shown)) return preparing;
+}
+
+interface StartedMapProps {
+  map: SearchMapProps;
+  active: boolean;
+  attempt: number;
+  onRetry(): void;
+  onShown(): void;
+}
+
+/**
+ * The started map on its own: the stage's other inputs (whether the areas have settled, a
+ * dialog) change with every new load and draw nothing here, so the map is drawn again only
+ * when what it shows changes.
+ */
+const StartedMap = memo(function StartedMap({
+  map,
+  active,
+  attempt,
+  onRetry,
+  onShown,
+}: StartedMapProps) {
   return (
     <ModuleBoundary
       key={attempt}
       message={MAP_MODULE_FAILED}
       onlineMessage={MAP_NEWER_VERSION}
-      onRetry={retry}
+      onRetry={onRetry}
       retryLabel={MAP_MODULE_RETRY}
     >
-      <Suspense fallback={preparing}>
+      <Suspense fallback={<PreparingNotice />}>
         <LazySearchMap {...map} active={active} />
-        <ShownSignal onShown={markShown} />
+        <ShownSignal onShown={onShown} />
       </Suspense>
     </ModuleBoundary>
   );
