@@ -3,11 +3,13 @@
 // and paint. Teardown takes the satellite layer out first, then the map with its markers.
 import {
   AttributionControl,
+  LngLat,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
+  type LngLatLike,
   type MapGeoJSONFeature,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -119,6 +121,13 @@ export class SearchMapController {
   /** A change of size or boxes arrived while the camera moved: look again when it stops. */
   private checkWhenStill = false;
   private destroyed = false;
+  /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
+  private active = true;
+  private repaintWanted = false;
+  /** The container size the map was last fitted to. */
+  private size = { width: -1, height: -1 };
+  private shownAreas: readonly SearchArea[] | null = null;
+  private shownZones: readonly SearchZone[] | null = null;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
   constructor(
@@ -132,14 +141,27 @@ export class SearchMapController {
       center: START_CENTER,
       zoom: START_ZOOM,
       attributionControl: false,
+      // The map's own size watch would resize it also for a hidden container: the watch
+      // below resizes it only for a new size.
+      trackResize: false,
       locale: { ...GERMAN_CONTROLS, 'Map.Title': build.canvasLabel },
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     this.map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
     this.collapseAttributionWhenNarrow(container);
-    this.observer = new ResizeObserver(() => {
-      if (this.destroyed) return;
+    this.holdFramesWhileHidden();
+    // Only a new size resizes the map: each resize reallocates the canvas. A hidden container
+    // (no size) is no new size: the map keeps its canvas for the return.
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (this.destroyed || !this.active || !box) return;
+      // The container of a hidden view has no size; the hiding is reported before the map
+      // is told about it.
+      if (box.width === 0 && box.height === 0) return;
+      if (box.width === this.size.width && box.height === this.size.height) return;
+      this.size = { width: box.width, height: box.height };
       this.map.resize();
+      this.map.triggerRepaint();
       this.keepFitClear();
     });
     this.observer.observe(container);
@@ -156,6 +178,35 @@ export class SearchMapController {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
     this.map.once('load', () => this.addAppLayers());
+  }
+
+  /**
+   * Every frame the renderer asks for goes through `triggerRepaint`: while the map is hidden
+   * the request is only noted, and the frame is drawn on the return.
+   */
+  private holdFramesWhileHidden(): void {
+    const requestFrame = this.map.triggerRepaint.bind(this.map);
+    this.map.triggerRepaint = () => {
+      if (this.active) requestFrame();
+      else this.repaintWanted = true;
+    };
+  }
+
+  /**
+   * Hides the map (it stops moving and draws nothing, but keeps its build, sources and
+   * layers) or shows it again, drawing what changed meanwhile.
+   */
+  setActive(active: boolean): void {
+    if (this.destroyed || active === this.active) return;
+    this.active = active;
+    if (!active) {
+      this.map.stop();
+      return;
+    }
+    if (this.repaintWanted) {
+      this.repaintWanted = false;
+      this.map.triggerRepaint();
+    }
   }
 
   /**
@@ -236,13 +287,20 @@ export class SearchMapController {
     return this.map.getSource<GeoJSONSource>(id);
   }
 
+  /** The same list as last time changes nothing (a return to the map applies its lists again). */
   setAreas(areas: readonly SearchArea[]): void {
-    this.geojson(SOURCE_AREAS)?.setData(areaFeatureCollection(areas));
+    const source = this.geojson(SOURCE_AREAS);
+    if (!source || areas === this.shownAreas) return;
+    this.shownAreas = areas;
+    source.setData(areaFeatureCollection(areas));
     this.geojson(SOURCE_POINTS)?.setData(areaPointCollection(areas));
   }
 
   setZones(zones: readonly SearchZone[]): void {
-    this.geojson(SOURCE_ZONES)?.setData(zoneFeatureCollection(zones));
+    const source = this.geojson(SOURCE_ZONES);
+    if (!source || zones === this.shownZones) return;
+    this.shownZones = zones;
+    source.setData(zoneFeatureCollection(zones));
     this.geojson(SOURCE_ZONE_LABELS)?.setData(zoneLabelCollection(zones));
   }
 
@@ -301,6 +359,36 @@ export class SearchMapController {
       typeof margins === 'number' ? uniformMargins(margins) : margins,
     );
     if (!inside) this.runFit(kept, margins);
+  }
+
+  /**
+   * A fit applied again on the return to a hidden map: where the camera already shows the
+   * box, nothing moves (no frames to draw).
+   */
+  refit(request: FitRequest): void {
+    const target = this.map.cameraForBounds(request.box, {
+      padding: request.margins(),
+      maxZoom: request.maxZoom,
+    });
+    if (target && this.showsAlready(target)) {
+      this.keptFit = request.keep ? request : null;
+      return;
+    }
+    this.fit(request);
+  }
+
+  private showsAlready(target: { center?: LngLatLike; zoom?: number; bearing?: number }): boolean {
+    if (this.map.isMoving() || target.center === undefined || target.zoom === undefined)
+      return false;
+    const center = LngLat.convert(target.center);
+    const now = this.map.getCenter();
+    const close = (a: number, b: number) => Math.abs(a - b) < 1e-7;
+    return (
+      close(center.lng, now.lng) &&
+      close(center.lat, now.lat) &&
+      Math.abs(target.zoom - this.map.getZoom()) < 1e-6 &&
+      (target.bearing ?? 0) === this.map.getBearing()
+    );
   }
 
   setLocation(location: GeoPoint | null): void {
