@@ -100,6 +100,34 @@ describe('ObservationEditor photos', () => {
   });
 });
 
+describe('ObservationEditor trip choice', () => {
+  it("offers every trip in stored order and keeps the edited observation's trip chosen", () => {
+    const trips = [
+      makeTrip({ id: 'trip-b', searchedOn: '2024-09-14' }),
+      makeTrip({
+        id: 'trip-a',
+        searchedOn: '2024-09-02',
+        area: { ...makeTrip().area, name: 'Gespensterwald' },
+      }),
+      makeTrip({ id: 'trip-c', searchedOn: '2024-10-01' }),
+    ];
+    const data = makeData({ trips });
+    renderEditor(data, makeObservation({ id: 'o1', tripId: 'trip-a' }));
+    const choice = screen.getByLabelText('Suchgang verknüpfen');
+    expect(choice).toHaveValue('trip-a');
+    expect(
+      within(choice)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([
+      'Ohne Suchgang',
+      '14.9.2024 · Rostocker Heide · Steinpilz',
+      '2.9.2024 · Gespensterwald · Steinpilz',
+      '1.10.2024 · Rostocker Heide · Steinpilz',
+    ]);
+  });
+});
+
 describe('ObservationEditor saving', () => {
   it('saves a new observation with its photos and closes', async () => {
     const trip = makeTrip({ id: 'trip-1', searchedOn: '2024-09-14' });

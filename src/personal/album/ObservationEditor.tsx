@@ -1,6 +1,16 @@
 // The form that creates or edits one album observation. Photos chosen here are processed at
 // once but stored only with the observation; a failed save keeps every input and photo.
-import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type ReactElement,
+} from 'react';
 import { randomUuid } from '../../platform/device';
 import { formatGermanDate } from '../../server/format';
 import { useConfirm } from '../../ui/ConfirmDialog';
@@ -11,6 +21,7 @@ import {
   type Observation,
   type PersonalData,
   type PhotoRecord,
+  type Trip,
 } from '../personalData';
 import { updatePersonalData } from '../personalStore';
 import { newObservation, withSavedObservation } from './observationRecord';
@@ -35,6 +46,55 @@ export interface ObservationEditorProps {
   startTripId: string | null;
   data: PersonalData;
   onClose(): void;
+}
+
+function tripLabel(trip: Trip): string {
+  return `${formatGermanDate(trip.searchedOn)} · ${trip.area.name} · ${trip.species.name}`;
+}
+
+// A stored journal's trips never change in place: their options are made once per journal.
+const tripOptionLists = new WeakMap<readonly Trip[], ReactElement[]>();
+
+const TripOptions = memo(function TripOptions({ trips }: { trips: readonly Trip[] }) {
+  let options = tripOptionLists.get(trips);
+  if (!options) {
+    options = trips.map((trip) => (
+      <option key={trip.id} value={trip.id}>
+        {tripLabel(trip)}
+      </option>
+    ));
+    tripOptionLists.set(trips, options);
+  }
+  return <>{options}</>;
+});
+
+interface TripChoiceProps {
+  id: string;
+  trips: readonly Trip[];
+  /** The linked trip's id; empty for none. */
+  value: string;
+  onChange(tripId: string | null): void;
+}
+
+/**
+ * The trip an observation is linked to, every stored trip in stored order. A long journal
+ * holds thousands of trips: the editor is shown with the current choice alone, and the full
+ * list follows in a transition, which a press or a keystroke in the meantime interrupts.
+ */
+function TripChoice({ id, trips, value, onChange }: TripChoiceProps) {
+  const [complete, setComplete] = useState(false);
+  useEffect(() => startTransition(() => setComplete(true)), []);
+  const current = complete ? undefined : trips.find((trip) => trip.id === value);
+  return (
+    <select id={id} value={value} onChange={(event) => onChange(event.currentTarget.value || null)}>
+      <option value="">Ohne Suchgang</option>
+      {complete ? (
+        <TripOptions trips={trips} />
+      ) : (
+        current && <option value={current.id}>{tripLabel(current)}</option>
+      )}
+    </select>
+  );
 }
 
 export function ObservationEditor({
@@ -186,18 +246,12 @@ export function ObservationEditor({
           </div>
           <div className="field">
             <label htmlFor={ids.trip}>Suchgang verknüpfen</label>
-            <select
+            <TripChoice
               id={ids.trip}
+              trips={data.trips}
               value={working.tripId ?? ''}
-              onChange={(event) => change({ tripId: event.currentTarget.value || null })}
-            >
-              <option value="">Ohne Suchgang</option>
-              {data.trips.map((trip) => (
-                <option key={trip.id} value={trip.id}>
-                  {`${formatGermanDate(trip.searchedOn)} · ${trip.area.name} · ${trip.species.name}`}
-                </option>
-              ))}
-            </select>
+              onChange={(tripId) => change({ tripId })}
+            />
           </div>
           <div className="field">
             <label htmlFor={ids.note}>Notiz</label>

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { setDeviceTimeZone } from '../../platform/timeZone.testing';
 import { makeData, makeGoal, makeObservation, makeTrip } from '../personalFixtures.testing';
@@ -82,6 +83,36 @@ describe('pendingReviewWeek', () => {
     ['offers nothing without entries', makeData(), '2024-05-15', null],
   ])('%s', (_name, journal, today, expected) => {
     expect(pendingReviewWeek(journal, today)).toBe(expected);
+  });
+  it('offers the latest finished week of weeksWithEntries for any journal and day', () => {
+    const day = fc
+      .integer({ min: 0, max: 3 * 365 })
+      .map((n) => new Date(Date.UTC(2023, 0, 1 + n)).toISOString().slice(0, 10));
+    fc.assert(
+      fc.property(
+        fc.array(day, { maxLength: 12 }),
+        fc.array(day, { maxLength: 6 }),
+        day,
+        fc.boolean(),
+        (tripDays, observationDays, today, dismissLatest) => {
+          const journal = makeData({
+            trips: tripDays.map((searchedOn, n) => tripOn(`t${n}`, searchedOn)),
+            observations: observationDays.map((observedOn, n) =>
+              makeObservation({ id: `o${n}`, observedOn }),
+            ),
+          });
+          const former = weeksWithEntries(journal).find((monday) => monday < weekStart(today));
+          const data =
+            dismissLatest && former !== undefined
+              ? { ...journal, dismissedWeeks: [former] }
+              : journal;
+          const expected = former !== undefined && !dismissLatest ? former : null;
+          expect(pendingReviewWeek(data, today)).toBe(expected);
+          // Asked again for the same journal and day, the kept answer is the same.
+          expect(pendingReviewWeek(data, today)).toBe(expected);
+        },
+      ),
+    );
   });
 });
 

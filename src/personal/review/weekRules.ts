@@ -88,12 +88,43 @@ export function weeksWithEntries(data: PersonalData): string[] {
   return [...new Set([...new Set(days)].map(weekStart))].sort((a, b) => compareText(b, a));
 }
 
-/** The latest finished week with entries unless it was dismissed; never an older one. */
+// Journals are frozen per stored revision: the notice's answer is kept per journal and day.
+const pendingByJournal = new WeakMap<PersonalData, Map<string, string | null>>();
+
+/** The latest day with a trip, an observation or an achieved goal before `before`. */
+function latestDayBefore(data: PersonalData, before: string): string | null {
+  let latest: string | null = null;
+  const consider = (day: string) => {
+    if (day < before && (latest === null || day > latest)) latest = day;
+  };
+  for (const trip of data.trips) consider(trip.searchedOn);
+  for (const observation of data.observations) consider(observation.observedOn);
+  for (const goal of data.goals) {
+    const achieved = achievedDay(goal, data);
+    if (achieved !== null) consider(achieved);
+  }
+  return latest;
+}
+
+/**
+ * The latest finished week with entries unless it was dismissed; never an older one. A day
+ * lies in a week before the current one exactly when it lies before the current Monday, so
+ * the latest such day names the week: no week is built per entry.
+ */
 export function pendingReviewWeek(
   data: PersonalData,
   today: string = localDateText(),
 ): string | null {
-  const current = weekStart(today);
-  const latest = weeksWithEntries(data).find((monday) => monday < current);
-  return latest !== undefined && !data.dismissedWeeks.includes(latest) ? latest : null;
+  let byDay = pendingByJournal.get(data);
+  if (!byDay) {
+    byDay = new Map();
+    pendingByJournal.set(data, byDay);
+  }
+  const known = byDay.get(today);
+  if (known !== undefined) return known;
+  const day = latestDayBefore(data, weekStart(today));
+  const latest = day === null ? null : weekStart(day);
+  const week = latest !== null && !data.dismissedWeeks.includes(latest) ? latest : null;
+  byDay.set(today, week);
+  return week;
 }

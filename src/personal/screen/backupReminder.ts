@@ -55,6 +55,26 @@ export function entryMoments(data: PersonalData): number[] {
   ];
 }
 
+interface EntrySummary {
+  count: number;
+  /** The latest of all moments; minus infinity for none. */
+  latest: number;
+}
+
+// Journals are frozen per stored revision: their entries are summed up once.
+const summaries = new WeakMap<PersonalData, EntrySummary>();
+
+function entrySummary(data: PersonalData): EntrySummary {
+  const known = summaries.get(data);
+  if (known) return known;
+  const moments = entryMoments(data);
+  let latest = Number.NEGATIVE_INFINITY;
+  for (const moment of moments) if (moment > latest) latest = moment;
+  const summary = { count: moments.length, latest };
+  summaries.set(data, summary);
+  return summary;
+}
+
 /**
  * Whether to offer a backup now: with none, from five entries on; else when the backup was
  * handed over more than 30 days ago and some entry is newer than its preparation. A backup
@@ -62,11 +82,10 @@ export function entryMoments(data: PersonalData): number[] {
  * no order to trust, so then any entry makes it due.
  */
 export function isBackupDue(data: PersonalData, last: LastBackup | null, now: number): boolean {
-  const moments = entryMoments(data);
-  if (!last) return moments.length >= FIRST_BACKUP_ENTRY_COUNT;
+  const { count, latest } = entrySummary(data);
+  if (!last) return count >= FIRST_BACKUP_ENTRY_COUNT;
   const handedOver = Date.parse(last.handedOverAt);
-  if (handedOver > now) return moments.length > 0;
+  if (handedOver > now) return count > 0;
   if (now - handedOver <= BACKUP_MAX_AGE_MS) return false;
-  const prepared = Date.parse(last.preparedAt);
-  return moments.some((moment) => moment > prepared);
+  return latest > Date.parse(last.preparedAt);
 }
