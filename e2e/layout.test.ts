@@ -4,22 +4,20 @@
 // phone, which cover neither each other's messages and buttons nor most of the map.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  areaSheet,
   choosePlace,
   expandFirstArea,
   listCards,
   listDialog,
   listTrigger,
+  mainNavigation,
   openList,
+  rankedCount,
   sheetToggle,
   startExplorer,
 } from './explorer-steps';
-import {
-  coverRatio,
-  coveredTargets,
-  installProbes,
-  type Clipped,
-  type FocusRing,
-} from './layout-probes';
+import { deviceWithOneTrip, editor } from './personal-steps';
+import { coverRatio, coveredTargets, installProbes, type FocusRing } from './layout-probes';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -137,54 +135,158 @@ test.describe('keyboard focus ring', () => {
   });
 });
 
-test.describe('texts that are cut off', () => {
-  const cases: [number, number][] = [
-    [320, 1],
-    [390, 1],
-    [320, 2],
-    [390, 2],
-    [1280, 1],
-    [1280, 2],
+/** What the eye meets in one view: the faults of every kind, each named with the view. */
+async function viewFaults(page: Page, view: string, roots: string[]): Promise<string[]> {
+  const found = await page.evaluate((selectors) => {
+    const probes = window.layoutProbes;
+    if (!probes) return ['no probes'];
+    const faults: string[] = [...probes.sidewaysScroll()];
+    for (const root of selectors.flatMap((selector) => [...document.querySelectorAll(selector)])) {
+      for (const clipped of probes.clippedTexts(root))
+        faults.push(
+          `cut off: ${clipped.element} "${clipped.text}" (${clipped.needed} in ${clipped.available})`,
+        );
+      for (const broken of probes.brokenWords(root))
+        faults.push(
+          `broken word: ${broken.element} "${broken.word}" (${broken.width} in ${broken.available})`,
+        );
+      for (const summary of probes.loneMarkers(root)) faults.push(`marker alone: ${summary}`);
+    }
+    // A modal dialog covers the navigation on purpose.
+    if (!document.querySelector('dialog[open]')) faults.push(...probes.unreachableNavigation());
+    return faults;
+  }, roots);
+  return found.map((fault) => `${view}: ${fault}`);
+}
+
+const PAGE_PARTS = ['.top-bar', '.content-region', '.bottom-nav'];
+const DIALOG = ['dialog[open]'];
+
+/** Opens every closed disclosure inside `scope`, the ones that appear on opening included. */
+async function openDisclosures(scope: ReturnType<Page['locator']>): Promise<void> {
+  for (let round = 0; round < 4; round += 1) {
+    const closed = scope.locator('details:not([open]) > summary');
+    const count = await closed.count();
+    if (count === 0) return;
+    for (let index = 0; index < count; index += 1) {
+      // Each opening changes the list of closed ones: always the first one left.
+      const summary = closed.first();
+      if (!(await summary.isVisible())) break;
+      await summary.click();
+    }
+  }
+}
+
+test.describe('every view and dialog', () => {
+  const cases: [number, number, number][] = [
+    [320, 640, 1],
+    [390, 844, 1],
+    [320, 640, 2],
+    [390, 844, 2],
+    [1280, 800, 1],
+    [1280, 800, 2],
   ];
-  for (const [width, scale] of cases) {
-    test(`none at ${width} px with ${scale * 100} % text`, async ({ page }, testInfo) => {
+  for (const [width, height, scale] of cases) {
+    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off, the navigation takes its taps`, async ({
+      page,
+    }, testInfo) => {
       test.skip(
         (testInfo.project.name === 'phone') !== width < 900,
         'phone widths in the phone project, the desktop width in the desktop project',
       );
-      await page.setViewportSize({ width, height: 800 });
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height });
       // The reader's text size setting, as the browser's own default font size.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+      await deviceWithOneTrip(page);
+      // Each view's faults are reported, and the walk goes on to the next view.
+      const look = async (view: string, roots: string[]) => {
+        expect.soft(await viewFaults(page, view, roots)).toEqual([]);
+      };
+
       await startExplorer(page);
       await choosePlace(page, 'mv-pilot|Rostock');
-      const clipped = probes(page).clipped;
-      const found: Clipped[] = [];
-      found.push(...(await clipped('.map-toolbar')), ...(await clipped('.status-stack')));
-      found.push(...(await clipped('.bottom-nav')));
+      await look('map', PAGE_PARTS);
       // The whole region's option is the longest text of the place picker.
       await page
         .getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' })
         .selectOption({ label: 'Mecklenburg-Vorpommern' });
-      found.push(...(await clipped('.map-toolbar')));
+      await rankedCount(page);
+      await look('whole region', PAGE_PARTS);
 
       await openList(page);
-      found.push(...(await clipped('.dialog-frame')));
+      await look('list', DIALOG);
       await listCards(page).first().click();
       await sheetToggle(page).click();
       await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
       await zonesLoaded(page);
-      found.push(...(await clipped('.area-sheet')));
-      await page.getByRole('button', { name: 'Filter', exact: false }).first().click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      found.push(...(await clipped('.dialog-frame')));
+      await openDisclosures(areaSheet(page));
+      await look('expanded sheet', PAGE_PARTS);
+      await areaSheet(page).getByRole('button', { name: 'Gebiet merken' }).click();
+      await areaSheet(page).getByRole('button', { name: 'Gebiet offline speichern' }).click();
+      await expect(
+        areaSheet(page).getByRole('button', { name: 'Offline-Kopie entfernen' }),
+      ).toBeVisible();
+      await look('expanded sheet, bookmarked and saved', PAGE_PARTS);
 
-      expect(found).toEqual([]);
-      const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
-      expect(pageWidth).toBeLessThanOrEqual(width);
+      await page.getByRole('button', { name: 'Filter', exact: false }).first().click();
+      await expect(page.getByRole('dialog', { name: 'Suche verfeinern' })).toBeVisible();
+      await openDisclosures(page.getByRole('dialog'));
+      await look('filters', DIALOG);
+      await page.keyboard.press('Escape');
+
+      await areaSheet(page).getByRole('button', { name: 'Anfahrt', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: /^Anfahrt: / })).toBeVisible();
+      await look('directions', DIALOG);
+      await page.keyboard.press('Escape');
+
+      await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+      await expect(page.getByRole('heading', { name: 'Gemerkte Gebiete', level: 1 })).toBeVisible();
+      await expect(page.getByRole('button', { name: /Gebiet öffnen \(Internet\)$/ })).toHaveCount(
+        1,
+      );
+      await look('bookmarks', PAGE_PARTS);
+
+      await page
+        .getByRole('navigation', { name: 'Gespeicherte Gebiete' })
+        .getByRole('button', { name: 'Offline-Gebiete (1)' })
+        .click();
+      await page.getByRole('button', { name: /Gebiet öffnen →$/ }).click();
+      const opened = page.locator('.opened-copy');
+      await expect(opened.locator('canvas')).toBeVisible();
+      await expect(opened.getByRole('button', { name: /^Suchzone Rang 1/ })).toBeVisible();
+      await look('opened offline copy', PAGE_PARTS);
+
+      await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+      await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeEnabled();
+      await openDisclosures(page.locator('.content-region'));
+      await look('personal screen', PAGE_PARTS);
+      await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
+      await expect(editor(page)).toBeVisible();
+      await look('observation editor', PAGE_PARTS);
+      await editor(page).getByLabel('Pilzname, optional').fill('Steinpilz');
+      await editor(page).getByRole('button', { name: 'Beobachtung speichern' }).click();
+      await expect(editor(page)).toBeHidden();
+      await page
+        .getByRole('region', { name: 'Mein Pilzalbum' })
+        .getByRole('button', { name: /Steinpilz/ })
+        .click();
+      const share = page.getByRole('region', { name: 'Beobachtung teilen' });
+      await share.getByRole('checkbox', { name: 'Gebietsname' }).check();
+      await expect(share.getByRole('region', { name: /^Vorschau/ })).toBeVisible();
+      await look('share preview', PAGE_PARTS);
+
+      await page.getByRole('button', { name: 'Über Hainblick, Daten und App' }).click();
+      const about = page.getByRole('dialog', { name: 'Über Hainblick' });
+      await expect(about).toBeVisible();
+      await openDisclosures(about);
+      await look('about', DIALOG);
     });
   }
+});
 
+test.describe('texts that are cut off', () => {
   test('the zone card row shows that it scrolls, and its last card comes out of the fade', async ({
     page,
   }) => {

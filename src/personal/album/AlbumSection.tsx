@@ -6,6 +6,7 @@ import type { Observation, PersonalData } from '../personalData';
 import { AlbumTile } from './AlbumTile';
 import { shownObservations, speciesFilterOptions } from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export interface AlbumSectionProps {
   data: PersonalData;
@@ -66,7 +67,7 @@ export function AlbumSection({
         <h2 id={headingId}>Mein Pilzalbum</h2>
         <div className="field album-filter">
           <label htmlFor={filterId}>Art filtern</label>
-          <select
+          <WrappingSelect
             id={filterId}
             value={filter}
             onChange={(event) => onFilter(event.currentTarget.value)}
@@ -76,7 +77,7 @@ export function AlbumSection({
                 {option.label}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
         </div>
       </div>
       {shown.length === 0 ? (

@@ -17,6 +17,7 @@ import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
 import { MAX_OBSERVATION_PHOTOS, preparePhotos } from './preparePhotos';
 import { failureText } from '../errorText';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export const SPECIES_SUGGESTIONS = [
   'Steinpilz',
@@ -169,7 +170,7 @@ export function ObservationEditor({
           </div>
           <div className="field">
             <label htmlFor={ids.habitat}>Lebensraum</label>
-            <select
+            <WrappingSelect
               id={ids.habitat}
               value={working.habitat}
               onChange={(event) =>
@@ -182,11 +183,11 @@ export function ObservationEditor({
                   {habitat}
                 </option>
               ))}
-            </select>
+            </WrappingSelect>
           </div>
           <div className="field">
             <label htmlFor={ids.trip}>Suchgang verknüpfen</label>
-            <select
+            <WrappingSelect
               id={ids.trip}
               value={working.tripId ?? ''}
               onChange={(event) => change({ tripId: event.currentTarget.value || null })}
@@ -197,7 +198,7 @@ export function ObservationEditor({
                   {`${formatGermanDate(trip.searchedOn)} · ${trip.area.name} · ${trip.species.name}`}
                 </option>
               ))}
-            </select>
+            </WrappingSelect>
           </div>
           <div className="field">
             <label htmlFor={ids.note}>Notiz</label>
