@@ -123,6 +123,7 @@ function install(): void {
       whiteSpace: 'pre',
       font: style.font,
       letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
     });
     document.body.append(probe);
     const width = probe.getBoundingClientRect().width;
@@ -266,7 +267,7 @@ function install(): void {
           );
           if (lines.size < 2) continue;
           const width = textWidth(match[0], style);
-          if (width > available + 1) continue; // longer than its box: it has to break
+          if (width > available - 1) continue; // longer than its box: it has to break
           found.push({ element: describe(owner), word: match[0], width, available });
         }
       };
@@ -286,25 +287,28 @@ function install(): void {
        * squeezed there by a part that could have given way counts as broken.
        */
       const roomOf = (element: Element) => {
-        let block: Element = element;
         const inline = (display: string) => display === 'inline' || display === 'contents';
+        const isRow = (style: CSSStyleDeclaration) =>
+          style.display.endsWith('flex') && style.flexDirection.startsWith('row');
+        /** A row's width less the parts in it, other than `part`, that keep their size. */
+        const besideFixed = (row: Element, part: Element | null) => {
+          const style = getComputedStyle(row);
+          let room = contentWidth(row);
+          for (const child of row.children) {
+            if (child === part || getComputedStyle(child).flexShrink !== '0') continue;
+            room -= child.getBoundingClientRect().width + (parseFloat(style.columnGap) || 0);
+          }
+          return room;
+        };
+        let block: Element = element;
         while (inline(getComputedStyle(block).display) && block.parentElement)
           block = block.parentElement;
+        // A text straight in a row (beside an icon) stands in a box of its own.
+        const own = isRow(getComputedStyle(block)) ? besideFixed(block, null) : contentWidth(block);
         const row = block.parentElement;
         const style = row ? getComputedStyle(row) : null;
-        if (
-          !row ||
-          !style?.display.endsWith('flex') ||
-          !style.flexDirection.startsWith('row') ||
-          style.flexWrap !== 'nowrap'
-        )
-          return contentWidth(block);
-        let room = contentWidth(row);
-        for (const sibling of row.children) {
-          if (sibling === block || getComputedStyle(sibling).flexShrink !== '0') continue;
-          room -= sibling.getBoundingClientRect().width + (parseFloat(style.columnGap) || 0);
-        }
-        return Math.max(room, contentWidth(block));
+        if (!row || !style || !isRow(style) || style.flexWrap !== 'nowrap') return own;
+        return Math.max(besideFixed(row, block), own);
       };
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

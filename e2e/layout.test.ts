@@ -7,6 +7,7 @@ import {
   areaSheet,
   choosePlace,
   expandFirstArea,
+  findDot,
   listCards,
   listDialog,
   listTrigger,
@@ -273,7 +274,11 @@ test.describe('every view and dialog', () => {
         .getByRole('button', { name: /Steinpilz/ })
         .click();
       const share = page.getByRole('region', { name: 'Beobachtung teilen' });
-      await share.getByRole('checkbox', { name: 'Gebietsname' }).check();
+      // By keyboard: at 320 px with doubled text the box moves while a pointer aims at it.
+      const areaName = share.getByRole('checkbox', { name: 'Gebietsname' });
+      await areaName.focus();
+      await page.keyboard.press('Space');
+      await expect(areaName).toBeChecked();
       await expect(share.getByRole('region', { name: /^Vorschau/ })).toBeVisible();
       await look('share preview', PAGE_PARTS);
 
@@ -326,31 +331,39 @@ test.describe('texts that are cut off', () => {
   });
 });
 
+/** Every area of the search answers gets `name`, so the first card shows it. */
+async function everyAreaNamed(page: Page, name: string): Promise<void> {
+  await page.route(/\/search-areas(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { areas: { name: string }[] };
+    for (const area of body.areas) area.name = name;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** '' when the element's text stays inside its box and the screen, else what runs past. */
+function fitsInside(page: Page, selector: string): Promise<string> {
+  return page.evaluate((root) => {
+    const element = document.querySelector(root);
+    if (!element) return `${root} missing`;
+    const box = element.getBoundingClientRect();
+    return element.scrollWidth <= element.clientWidth + 1 && box.right <= window.innerWidth + 1
+      ? ''
+      : `${root}: ${element.scrollWidth} in ${element.clientWidth}, right edge ${box.right}`;
+  }, selector);
+}
+
 test('a name of 5000 letters breaks inside the card, the sheet, the dialog title and the details', async ({
   page,
 }) => {
   const longName = 'Waldgebietamsee'.repeat(334).slice(0, 5000);
-  // Every area of the answer gets the long name, so the first card shows it.
-  await page.route(/\/search-areas(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { areas: { name: string }[] };
-    for (const area of body.areas) area.name = longName;
-    await route.fulfill({ response, json: body });
-  });
+  await everyAreaNamed(page, longName);
   await startExplorer(page);
   await openList(page);
   const card = listCards(page).first();
   await expect(card).toContainText(longName.slice(0, 60));
   const viewport = page.viewportSize()?.width ?? 0;
-  const fits = (selector: string) =>
-    page.evaluate((root) => {
-      const element = document.querySelector(root);
-      if (!element) return `${root} missing`;
-      const box = element.getBoundingClientRect();
-      return element.scrollWidth <= element.clientWidth + 1 && box.right <= window.innerWidth + 1
-        ? ''
-        : `${root}: ${element.scrollWidth} in ${element.clientWidth}, right edge ${box.right}`;
-    }, selector);
+  const fits = (selector: string) => fitsInside(page, selector);
   await card.scrollIntoViewIfNeeded();
   expect(await fits('.area-card .area-card-body')).toBe('');
   await card.click();
@@ -376,6 +389,104 @@ test('a name of 5000 letters breaks inside the card, the sheet, the dialog title
   await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
   await zonesLoaded(page);
   expect(await fits('.sheet-details')).toBe('');
+});
+
+test('a bookmarked name of 300 letters breaks inside its entry and the removal message', async ({
+  page,
+}) => {
+  // The longest name a bookmark keeps.
+  const longName = 'Waldgebietamsee'.repeat(20);
+  await everyAreaNamed(page, longName);
+  await startExplorer(page);
+  await openList(page);
+  await listCards(page).first().click();
+  await areaSheet(page).getByRole('button', { name: 'Gebiet merken' }).click();
+  await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+  await expect(page.locator('.saved-entry-open')).toContainText(longName);
+  expect(await fitsInside(page, '.saved-entry-open')).toBe('');
+  await page.getByRole('button', { name: /^Aus Merkliste entfernen: / }).click();
+  await expect(page.getByText(`„${longName}“ aus der Merkliste entfernt.`)).toBeVisible();
+  expect(await fitsInside(page, '.saved-message')).toBe('');
+});
+
+test.describe('a chosen area on a short screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** The sheet's name, score, "Anfahrt" and "Merken" lie on the screen, above the navigation. */
+  async function expectSummaryInView(page: Page): Promise<void> {
+    const sheet = areaSheet(page);
+    const navigation = await mainNavigation(page).boundingBox();
+    const lowest = Math.min(640, navigation?.y ?? 640);
+    const parts = {
+      name: sheet.locator('.sheet-name'),
+      score: sheet.locator('.sheet-score'),
+      Anfahrt: sheet.getByRole('button', { name: 'Anfahrt', exact: true }),
+      Merken: sheet.getByRole('button', { name: 'Gebiet merken' }),
+    };
+    for (const [part, locator] of Object.entries(parts)) {
+      const box = await locator.boundingBox();
+      expect(box, part).not.toBeNull();
+      expect(box?.y ?? -1, part).toBeGreaterThanOrEqual(0);
+      expect((box?.y ?? 0) + (box?.height ?? 0), part).toBeLessThanOrEqual(lowest);
+    }
+  }
+
+  test('chosen from the list and from the map, its summary is in view', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the phone layout');
+    await startExplorer(page);
+    await choosePlace(page, 'mv-pilot|Rostock');
+    await mapReady(page);
+    // First a dot on the map, then a card of the list.
+    let dot: Awaited<ReturnType<typeof findDot>> = null;
+    await expect
+      .poll(async () => {
+        dot = await findDot(page);
+        return dot !== null;
+      })
+      .toBe(true);
+    if (!dot) return;
+    const { x, y } = dot;
+    await page.mouse.click(x, y);
+    await expect(areaSheet(page)).toBeVisible();
+    await expectSummaryInView(page);
+
+    await areaSheet(page).getByRole('button', { name: 'Waldauswahl schließen' }).click();
+    await expect(areaSheet(page)).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await openList(page);
+    await listCards(page).nth(1).click();
+    await expect(areaSheet(page)).toBeVisible();
+    await expectSummaryInView(page);
+  });
+});
+
+test('every wrapping picker shows its arrow', async ({ page }) => {
+  await startExplorer(page);
+  await openList(page);
+  const faults = await page.evaluate(() => {
+    const transparent = (colour: string) =>
+      colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
+    return [...document.querySelectorAll('.wrapping-select')].flatMap((wrapper) => {
+      const select = wrapper.querySelector('select');
+      if (!select) return [];
+      const name = select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '';
+      const style = getComputedStyle(select);
+      // A select that draws its own arrow paints it, in some browsers, in its text fill.
+      if (style.appearance !== 'none')
+        return transparent(style.webkitTextFillColor)
+          ? [`${name}: its own arrow is painted in a transparent text fill`]
+          : [];
+      const arrow = getComputedStyle(wrapper, '::before');
+      return arrow.content.includes('▾') && !transparent(arrow.color)
+        ? []
+        : [`${name}: no arrow drawn`];
+    });
+  });
+  expect(faults).toEqual([]);
+  // The place picker, the species picker and the sort order at least.
+  expect(await page.locator('.wrapping-select').count()).toBeGreaterThanOrEqual(3);
 });
 
 test.describe('the map on a phone', () => {
