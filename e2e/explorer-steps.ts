@@ -62,7 +62,7 @@ export async function readCards(page: Page): Promise<CardFacts[]> {
     cards.map((card) => {
       const text = (selector: string) => card.querySelector(selector)?.textContent ?? '';
       const facts = card.querySelector('.area-card-line')?.textContent ?? '';
-      const distance = / · ([\d.,]+) km$/.exec(facts)?.[1];
+      const distance = / · ([\d.,]+)\skm$/.exec(facts)?.[1];
       const germanNumber = (value: string) => Number(value.replace(/\./g, '').replace(',', '.'));
       return {
         idea: card.querySelector('.idea-number')?.textContent ?? null,

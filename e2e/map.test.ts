@@ -1051,10 +1051,10 @@ test.describe('search map in the explorer', () => {
     // The summary's score comes first; the details below it list the zones' scores.
     const scoreText =
       (await sheet
-        .getByText(/^[\d.,]+ \/ 100$/)
+        .getByText(/^[\d.,]+\s\/\s100$/)
         .first()
         .textContent()) ?? '';
-    const score = Number(scoreText.replace(' / 100', '').replace(',', '.'));
+    const score = Number(scoreText.replace(/\s\/\s100$/, '').replace(',', '.'));
     // The sheet shows the area whose dot was tapped: its score lies in the dot's band.
     expect(band(score)).toBe(clicked);
   });
