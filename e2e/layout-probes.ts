@@ -255,8 +255,9 @@ function install(): void {
     brokenWords(root) {
       const found: BrokenWord[] = [];
       const check = (text: Text, style: CSSStyleDeclaration, available: number, owner: Element) => {
-        // Pieces of a word: a break after a hyphen or a slash is a proper one.
-        for (const match of (text.textContent ?? '').matchAll(/[^\s‐–/-]+[‐–/-]?/g)) {
+        // Pieces of a word: a break after a hyphen or a slash is a proper one; a no-break space
+        // joins a number and its unit into one piece.
+        for (const match of (text.textContent ?? '').matchAll(/[^ \t\n\r\f‐–/-]+[‐–/-]?/g)) {
           const range = document.createRange();
           range.setStart(text, match.index);
           range.setEnd(text, match.index + match[0].length);
