@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startSampleServer } from '../sample-api/main';
 import { appBuild, chromiumPath, median, ms } from './benchSupport';
+import { PAGE_TIMERS_SCRIPT, openPersonalIn, seedJournal, type PageTimers } from './personalSeed';
 
 const TRIPS = 500;
 const OBSERVATIONS = Number(process.env.ALBUM_BENCH_OBSERVATIONS ?? 300);
@@ -20,32 +21,10 @@ const RUNS = 5;
 const TIME_GOAL = 1.5;
 const MEMORY_GOAL = 2;
 const VIEWPORT = { width: 390, height: 844 };
+/** The app's margin around the viewport within which tiles draw their photos. */
+const TILE_PHOTO_MARGIN_PX = 400;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-// In both pages: resolves with the time since `start` once every tile on screen shows its
-// photo decoded (or has none), and at least one tile is on screen.
-const FIRST_SCREEN_SCRIPT = `
-window.firstScreenDrawn = (start) => new Promise((resolve, reject) => {
-  // A page that never draws its tiles ends the measurement instead of holding it forever.
-  const deadline = performance.now() + 60000;
-  const check = () => {
-    if (performance.now() > deadline) return reject(new Error('Tiles not drawn within 60 s'));
-    // On screen: inside the scrolling region (the app's main region), else the window.
-    const region = document.querySelector('main')?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
-    const tiles = [...document.querySelectorAll('.album-tile')].filter((tile) => {
-      const box = tile.getBoundingClientRect();
-      return box.bottom > region.top && box.top < region.bottom && box.height > 0;
-    });
-    const drawn = tiles.length > 0 && tiles.every((tile) => {
-      const image = tile.querySelector('img');
-      return image ? image.complete && image.naturalWidth > 0 : !!tile.querySelector('.album-tile-placeholder');
-    });
-    if (drawn) resolve(performance.now() - start);
-    else requestAnimationFrame(check);
-  };
-  check();
-});`;
 
 // The baseline: one page without the app that reads the stored document and the photos of
 // the first screen with plain IndexedDB calls and draws the same tiles.
@@ -62,12 +41,15 @@ ul { display: grid; grid-template-columns: repeat(auto-fill, minmax(145px, 1fr))
 .frame { display: block; width: 100%; aspect-ratio: 4 / 3; overflow: hidden; }
 .frame img { width: 100%; height: 100%; object-fit: cover; display: block; }
 `;
+// As many tiles as the app renders (its window of rows), photos for those within the app's
+// photo margin of the viewport: the same drawing work.
 const BARE_SCRIPT = `const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+const TILES = Number(new URLSearchParams(location.search).get('tiles') || 1e9);
 async function draw() {
   const db = await request(indexedDB.open('hainblick-personal-v1', 1));
   const document_ = await request(db.transaction('data').objectStore('data').get('current'));
   const grid = document.getElementById('grid');
-  const tiles = document_.observations.map((observation) => {
+  const tiles = document_.observations.slice(0, TILES).map((observation) => {
     const item = document.createElement('li');
     item.innerHTML = '<button class="album-tile" type="button"><span class="frame"></span><strong></strong><span></span></button>';
     item.querySelector('strong').textContent = observation.species || 'Unbestimmt';
@@ -77,7 +59,7 @@ async function draw() {
   });
   for (const { item, observation } of tiles) {
     const box = item.getBoundingClientRect();
-    if (box.top > window.innerHeight) break;
+    if (box.top > window.innerHeight + ${TILE_PHOTO_MARGIN_PX}) break;
     const id = observation.photoIds[0];
     if (!id) continue;
     const record = await request(db.transaction('photos').objectStore('photos').get(id));
@@ -91,119 +73,11 @@ async function draw() {
 document.getElementById('start').addEventListener('click', () => void draw());
 `;
 
-/** Stores the journal and its photos straight into the app's database, as the app lays them out. */
-function seed(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([trips, observations]) => {
-      const request = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      // A photo of about 1 MB: noise compresses badly, so a middle quality lands near it.
-      const canvas = new OffscreenCanvas(1600, 1200);
-      const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(1600, 1200);
-      for (let index = 0; index < pixels.data.length; index += 4) {
-        const shade = (index * 7919) % 251;
-        pixels.data[index] = shade;
-        pixels.data[index + 1] = (shade * 3) % 256;
-        pixels.data[index + 2] = (index >> 8) % 256;
-        pixels.data[index + 3] = 255;
-      }
-      context.putImageData(pixels, 0, 0);
-      let quality = 0.9;
-      let photo = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-      while (photo.size > 1_000_000 && quality > 0.2) {
-        quality -= 0.05;
-        photo = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-      }
-      const trip = (n: number) => ({
-        id: `trip-${n}`,
-        createdAt: new Date(Date.UTC(2024, 0, 1) + n * 3_600_000).toISOString(),
-        searchedOn: new Date(Date.UTC(2024, 0, 1) + n * 86_400_000).toISOString().slice(0, 10),
-        outcome: 'some',
-        note: 'Unter Buchen am Hang, viel Moos.',
-        area: { id: `a-${n}`, name: 'Rostocker Heide', regionId: 'mv-pilot', regionName: 'MV' },
-        species: { id: 'boletus-edulis', name: 'Steinpilz' },
-        assessment: {
-          score: 68,
-          suitability: 'vielversprechend',
-          confidence: 'mittel',
-          modelVersion: '0.1.0',
-          generatedAt: '2026-09-05T06:00:00Z',
-          components: { habitat: 34, history: 18, season: 11, conditions: 5 },
-          weatherStatus: 'ok',
-          weatherReferenceDate: '2026-09-04',
-        },
-      });
-      const allTrips = Array.from({ length: trips }, (_, n) => trip(n)).sort((a, b) =>
-        a.searchedOn < b.searchedOn ? 1 : -1,
-      );
-      const allObservations = Array.from({ length: observations }, (_, n) => ({
-        id: `obs-${n}`,
-        createdAt: new Date(Date.UTC(2025, 0, 1) + n * 3_600_000).toISOString(),
-        observedOn: new Date(Date.UTC(2025, 0, 1) + n * 86_400_000).toISOString().slice(0, 10),
-        species: ['Steinpilz', 'Pfifferling', 'Maronenröhrling', ''][n % 4]!,
-        note: 'Drei Fruchtkörper am Wegrand.',
-        habitat: 'Mischwald',
-        tripId: `trip-${n}`,
-        photoIds: [`photo-${n}`],
-        photoRecordedAt: '2025-01-01T00:00:00.000Z',
-        habitatRecordedAt: '2025-01-01T00:00:00.000Z',
-      }));
-      const open = indexedDB.open('hainblick-personal-v1', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('data');
-        open.result.createObjectStore('photos', { keyPath: 'id' });
-      };
-      const db = await request(open);
-      for (let n = 0; n < observations; n += 1) {
-        // Each photo its own bytes: a few bytes after the image's end mark tell them apart.
-        const blob = new Blob([photo, `photo-${n}`], { type: 'image/jpeg' });
-        const tx = db.transaction('photos', 'readwrite');
-        tx.objectStore('photos').put({ id: `photo-${n}`, blob });
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-      }
-      const tx = db.transaction('data', 'readwrite');
-      tx.objectStore('data').put(
-        {
-          schemaVersion: 2,
-          trips: allTrips,
-          observations: allObservations,
-          goals: [],
-          dismissedWeeks: [],
-        },
-        'current',
-      );
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-      return photo.size;
-    },
-    [TRIPS, OBSERVATIONS] as const,
-  );
-}
-
-async function openAlbum(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const button = [...document.querySelectorAll('nav button')].find((element) =>
-      element.textContent?.includes('Mein Hainblick'),
-    ) as HTMLButtonElement;
-    const start = performance.now();
-    button.click();
-    return (
-      window as unknown as { firstScreenDrawn(start: number): Promise<number> }
-    ).firstScreenDrawn(start);
-  });
-}
-
 async function openBarePage(page: Page): Promise<number> {
   return page.evaluate(() => {
     const start = performance.now();
     document.getElementById('start')!.click();
-    return (
-      window as unknown as { firstScreenDrawn(start: number): Promise<number> }
-    ).firstScreenDrawn(start);
+    return (window as unknown as PageTimers).firstScreenDrawn(start);
   });
 }
 
@@ -225,7 +99,10 @@ async function memory(page: Page): Promise<{ heap: number; images: number; image
   return { heap: usedSize, images, imageCount };
 }
 
-/** Scrolls the screen to its end one screen at a time, letting each screen draw. */
+/**
+ * Scrolls the screen to its end one screen at a time, letting each screen draw its tiles
+ * (the last screens hold the other sections and no tiles).
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   for (;;) {
     const atEnd = await page.evaluate(() => {
@@ -233,11 +110,7 @@ async function scrollToEnd(page: Page): Promise<void> {
       region.scrollTop += region.clientHeight;
       return region.scrollTop + region.clientHeight >= region.scrollHeight - 2;
     });
-    await page.evaluate(() =>
-      (window as unknown as { firstScreenDrawn(start: number): Promise<number> }).firstScreenDrawn(
-        0,
-      ),
-    );
+    await page.evaluate(() => (window as unknown as PageTimers).screenDrawn());
     if (atEnd) break;
   }
 }
@@ -245,19 +118,25 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function measure(context: BrowserContext, base: string) {
   const seeding = await context.newPage();
   await seeding.goto(`${base}/bench-album/`);
-  const photoBytes = await seed(seeding);
+  const photoBytes = await seedJournal(seeding, {
+    trips: TRIPS,
+    observations: OBSERVATIONS,
+    fullPhotos: OBSERVATIONS,
+  });
   await seeding.close();
 
   const app: number[] = [];
   const bare: number[] = [];
+  let tiles = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
-    app.push(await openAlbum(page));
+    app.push(await openPersonalIn(page, 'photos'));
+    tiles = await page.locator('.album-tile').count();
     await page.close();
     const barePage = await context.newPage();
-    await barePage.goto(`${base}/bench-album/`);
+    await barePage.goto(`${base}/bench-album/?tiles=${tiles}`);
     bare.push(await openBarePage(barePage));
     await barePage.close();
   }
@@ -265,12 +144,12 @@ async function measure(context: BrowserContext, base: string) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
-  await openAlbum(page);
+  await openPersonalIn(page, 'photos');
   const first = await memory(page);
   await scrollToEnd(page);
   const end = await memory(page);
   await page.close();
-  return { photoBytes, app: median(app), bare: median(bare), first, end };
+  return { photoBytes, tiles, app: median(app), bare: median(bare), first, end };
 }
 
 async function main(): Promise<void> {
@@ -300,14 +179,14 @@ async function main(): Promise<void> {
     });
     // The bench runs through tsx, which names functions with a helper the page lacks.
     await context.addInitScript('window.__name = (target) => target;');
-    await context.addInitScript(FIRST_SCREEN_SCRIPT);
+    await context.addInitScript(PAGE_TIMERS_SCRIPT);
     const figures = await measure(context, server.url.replace(/\/$/, ''));
     const ratio = figures.app / figures.bare;
     console.log(
       `Album of ${OBSERVATIONS} observations with one ${mb(figures.photoBytes)} photo each, ${TRIPS} trips (${VIEWPORT.width} × ${VIEWPORT.height} px)`,
     );
     console.log(
-      `  first screen of tiles with photos: app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
+      `  first screen of tiles with photos (${figures.tiles} tiles rendered by each page; medians of ${RUNS} rounds, shared machine): app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
         `ratio ${ratio.toFixed(2)}× (goal ≤ ${TIME_GOAL}×${ratio <= TIME_GOAL ? ', met' : ', missed'})`,
     );
     const firstTotal = figures.first.heap + figures.first.images;

@@ -1,12 +1,18 @@
-// Browser figures of the explorer in headless Chromium against the sample server:
-// - start, measured in the page from navigation start: the app until the area count stands on
-//   the list trigger and the first ranked card is in the list dialog; the baseline, a bare
-//   React page that fetches the same two documents and shows the area count; uncached and
-//   cached, and their ratio (goal ≤ 1.3×);
-// - the gzip size of the initial JavaScript;
-// - the render time of one keystroke in "Waldname" with 200 areas listed.
+// Browser figures of the explorer in headless Chromium against the sample server, each beside
+// a bare React 19 page (bench/bare-explorer) doing the same work to the same end point in the
+// same run; times are taken in the page, medians of several rounds taken in turns:
+// - start, uncached and cached: to the area count on the list trigger, and separately to the
+//   first card of the opened list (goal ≤ 1.3×);
+// - a keystroke in "Waldname" with 200 areas: the list filtered and drawn (goal ≤ 1.3×);
+// - a species switch with 200 areas: the new count shown (goal ≤ 2×), and the map canvas
+//   resizes it causes (goal 0);
+// - the offline-areas screen with 20 stored copies: the list shown (goal ≤ 3×);
+// - a lazily loaded screen, first visit: shown how long after its code arrived (goal ≤ 50 ms);
+// - the return to "Karte" after "Mein Hainblick": main-thread work and new map builds (goal
+//   ≤ 50 ms, none);
+// - the gzip size of the initial JavaScript.
 // It reports and never fails the run.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,58 +28,21 @@ const GOAL_RATIO = 1.3;
 const KEYSTROKES = 20;
 const LISTED_AREAS = 200;
 
-/** The two documents the app asks for at start: the species and the default search areas. */
-const START_DOCUMENTS = [
-  '/api/species',
-  '/api/regions/mv-pilot/species/boletus-edulis/search-areas',
-] as const;
-
-/**
- * The baseline: a bare React page built the same way (Vite, the React plugin, the same React)
- * that fetches the app's two start documents from the same server and shows the area count.
- */
+const ROUNDS = 5;
+/** EXPLORER_BENCH_PARTS=start,keys,species,offline,lazy,return measures only those. */
+const PARTS = process.env.EXPLORER_BENCH_PARTS?.split(',') ?? null;
+const want = (part: string) => PARTS === null || PARTS.includes(part);
+const OFFLINE_COPIES = 20;
+/** The bare pages (bench/bare-explorer): React 19 alone, built the same way as the app. */
 async function buildBaselinePage(outDir: string): Promise<void> {
-  const source = mkdtempSync(path.join(tmpdir(), 'hainblick-baseline-src-'));
-  try {
-    writeFileSync(
-      path.join(source, 'index.html'),
-      '<!doctype html><html lang="de"><head><meta charset="UTF-8"><title>Grundlinie</title></head>' +
-        '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-    );
-    writeFileSync(
-      path.join(source, 'main.tsx'),
-      `import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-const paths = ${JSON.stringify(START_DOCUMENTS)};
-function Count() {
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    void Promise.all(paths.map((url) => fetch(url).then((response) => response.json()))).then(
-      ([, search]) => setCount((search as { areas: unknown[] }).areas.length),
-    );
-  }, []);
-  return <p className="baseline-count">{count === null ? 'Lädt …' : \`\${count} Gebiete\`}</p>;
-}
-createRoot(document.getElementById('root')!).render(<Count />);
-`,
-    );
-    await build({
-      root: source,
-      base: '/bench-baseline/',
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [react()],
-      resolve: {
-        alias: {
-          react: path.join(repoRoot, 'node_modules/react'),
-          'react-dom': path.join(repoRoot, 'node_modules/react-dom'),
-        },
-      },
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    rmSync(source, { recursive: true, force: true });
-  }
+  await build({
+    root: path.join(repoRoot, 'bench', 'bare-explorer'),
+    base: '/bench-baseline/',
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 /** Gzip size of the scripts the page loads before anything else (entry and module preloads). */
@@ -96,16 +65,16 @@ function initialScriptBytes(dist: string): { files: string[]; gzip: number; raw:
 interface StartTimes {
   /** In-page time from navigation start until the area count stands on the list trigger. */
   countShown: number;
-  /** In-page time from navigation start until the first ranked card is in the list dialog. */
+  /** In-page time from navigation start until the first card is in the opened list. */
   firstCard: number;
 }
 
 /**
- * Runs in the app's page before its own code: marks when the list trigger first shows an
- * area count, opens the list from inside the page at that moment (no test driver round trip)
- * and marks when the first ranked card is in the dialog. Times count from navigation start.
+ * Runs in the page before its own code (the app's and the bare page's alike): marks when the
+ * list trigger first shows an area count, opens the list from inside the page at that moment
+ * (no test driver round trip) and marks when the first card is in the dialog.
  */
-function markAppStart(): void {
+function markStart(): void {
   const observer = new MutationObserver(() => {
     if (performance.getEntriesByName('count-shown').length === 0) {
       const trigger = document.querySelector<HTMLButtonElement>('.list-trigger');
@@ -115,18 +84,6 @@ function markAppStart(): void {
       }
     }
     if (document.querySelector('dialog .area-card')) {
-      performance.mark('first-card');
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-/** Runs in the baseline page: marks when the area count is shown. */
-function markBaselineStart(): void {
-  const observer = new MutationObserver(() => {
-    if (/^\d+ Gebiete$/.test(document.querySelector('.baseline-count')?.textContent ?? '')) {
-      performance.mark('count-shown');
       performance.mark('first-card');
       observer.disconnect();
     }
@@ -159,22 +116,22 @@ async function newMarkedPage(browser: Browser, script: () => void) {
 /** Median start times of the app and the baseline: each in a new browser context, then reloaded. */
 async function startFigures(browser: Browser, base: string) {
   const pages = [
-    { name: 'app', url: `${base}/`, script: markAppStart },
-    { name: 'baseline', url: `${base}/bench-baseline/`, script: markBaselineStart },
+    { name: 'app', url: `${base}/` },
+    { name: 'baseline', url: `${base}/bench-baseline/?page=start` },
   ] as const;
   const uncached: Record<string, StartTimes[]> = { app: [], baseline: [] };
   const cached: Record<string, StartTimes[]> = { app: [], baseline: [] };
   // Taking turns, so that a busy moment of the machine hits both alike.
   for (let run = 0; run < RUNS; run += 1) {
-    for (const { name, url, script } of pages) {
-      const { context, page } = await newMarkedPage(browser, script);
+    for (const { name, url } of pages) {
+      const { context, page } = await newMarkedPage(browser, markStart);
       uncached[name]!.push(await startTimes(page, url));
       await context.close();
     }
   }
   const warm = await Promise.all(
-    pages.map(async ({ url, script }) => {
-      const opened = await newMarkedPage(browser, script);
+    pages.map(async ({ url }) => {
+      const opened = await newMarkedPage(browser, markStart);
       await startTimes(opened.page, url);
       return opened;
     }),
@@ -191,12 +148,10 @@ async function startFigures(browser: Browser, base: string) {
   };
 }
 
-/** Render time of single keystrokes in "Waldname" while the list holds 200 areas. */
-async function keystrokeFigures(browser: Browser, base: string) {
+/** A context whose search-areas answers are widened to 200 areas by copying areas. */
+async function widenedContext(browser: Browser) {
   const context = await browser.newContext();
-  const page = await context.newPage();
-  // The sample region has fewer areas; the answer is widened to 200 by copying areas.
-  await page.route('**/api/regions/*/species/*/search-areas', async (route) => {
+  await context.route('**/api/regions/*/species/*/search-areas', async (route) => {
     const response = await route.fetch();
     const document = (await response.json()) as { areas: { id: string; name: string }[] };
     const originals = document.areas;
@@ -208,11 +163,31 @@ async function keystrokeFigures(browser: Browser, base: string) {
     });
     await route.fulfill({ response, json: document });
   });
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: `Gebiete anzeigen ${LISTED_AREAS}` }).click();
-  const field = page
-    .getByRole('dialog', { name: 'Suchgebiete' })
-    .getByRole('searchbox', { name: 'Waldname' });
+  return context;
+}
+
+interface KeyFigures {
+  render: number;
+  frame: number;
+  slowKeys: number;
+}
+
+/** Render time of single keystrokes in "Waldname" while the list holds 200 areas. */
+async function keystrokes(browser: Browser, base: string, app: boolean): Promise<KeyFigures> {
+  const context = await widenedContext(browser);
+  const page = await context.newPage();
+  let field;
+  if (app) {
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: `Gebiete anzeigen ${LISTED_AREAS}` }).click();
+    field = page
+      .getByRole('dialog', { name: 'Suchgebiete' })
+      .getByRole('searchbox', { name: 'Waldname' });
+  } else {
+    await page.goto(`${base}/bench-baseline/?page=keys`);
+    await page.getByText(`Gebiete anzeigen ${LISTED_AREAS}`).waitFor();
+    field = page.getByRole('searchbox', { name: 'Waldname' });
+  }
   await field.focus();
   await page.evaluate(() => {
     const target = window as unknown as { renderTimes: number[]; frameTimes: number[] };
@@ -248,10 +223,317 @@ async function keystrokeFigures(browser: Browser, base: string) {
   });
   await context.close();
   return {
-    render: { median: median(renderTimes), max: Math.max(...renderTimes) },
-    frame: { median: median(frameTimes), max: Math.max(...frameTimes) },
+    render: median(renderTimes),
+    frame: median(frameTimes),
+    slowKeys: frameTimes.filter((time) => time >= 16).length,
   };
 }
+
+/**
+ * Runs in the page: from the change of the species picker until the list trigger shows a
+ * count again (after "…"), and how often the map canvas changed its size meanwhile.
+ */
+function watchSpeciesSwitch(): void {
+  const target = window as unknown as { switchTime: number | null; canvasResizes: number };
+  target.switchTime = null;
+  target.canvasResizes = 0;
+  let changed = 0;
+  let waitingForCount = false;
+  document.addEventListener(
+    'change',
+    (event) => {
+      changed = event.timeStamp;
+      waitingForCount = true;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const text = document.querySelector('.list-trigger')?.textContent ?? '';
+    if (waitingForCount && /^Gebiete anzeigen \d+$/.test(text) && changed > 0) {
+      // Only once the "…" of the new load has come and gone.
+      if (target.switchTime === null && (window as { sawPending?: boolean }).sawPending) {
+        target.switchTime = performance.now() - changed;
+        waitingForCount = false;
+      }
+    } else if (waitingForCount && text.endsWith('…')) {
+      (window as { sawPending?: boolean }).sawPending = true;
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const canvasWatch = window.setInterval(() => {
+    const canvas = document.querySelector('.maplibregl-canvas');
+    if (!canvas) return;
+    window.clearInterval(canvasWatch);
+    let first = true;
+    new ResizeObserver(() => {
+      if (!first) target.canvasResizes += 1;
+      first = false;
+    }).observe(canvas);
+    new MutationObserver(() => {
+      target.canvasResizes += 1;
+    }).observe(canvas, { attributes: true, attributeFilter: ['width', 'height'] });
+  }, 20);
+}
+
+async function speciesSwitch(browser: Browser, base: string, app: boolean) {
+  const context = await widenedContext(browser);
+  await context.addInitScript(watchSpeciesSwitch);
+  const page = await context.newPage();
+  await page.goto(app ? `${base}/` : `${base}/bench-baseline/?page=species`);
+  const picker = page.getByRole('combobox', { name: 'Pilzart' });
+  await picker.waitFor();
+  await page.waitForFunction(
+    () => !(document.querySelector('select') as HTMLSelectElement | null)?.disabled,
+  );
+  await page.getByText(`Gebiete anzeigen ${LISTED_AREAS}`).waitFor();
+  // The app's map is built first, so that its canvas is there to watch.
+  if (app) await page.locator('.maplibregl-canvas').waitFor();
+  if (app)
+    await page.waitForFunction(() => !document.querySelector('.search-map-frame .map-notice'));
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // Counted from here: the map's own first sizing is no resize of the switch.
+  await page.evaluate(() => {
+    (window as unknown as { canvasResizes: number }).canvasResizes = 0;
+  });
+  await picker.selectOption({ index: 1 });
+  await page.waitForFunction(
+    () => (window as unknown as { switchTime: number | null }).switchTime !== null,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const figures = await page.evaluate(() => {
+    const target = window as unknown as { switchTime: number; canvasResizes: number };
+    return { time: target.switchTime, resizes: target.canvasResizes };
+  });
+  await context.close();
+  return figures;
+}
+
+/** Stores `OFFLINE_COPIES` copies of the default region's areas, as the app stores them. */
+async function storeOfflineCopies(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const base = '/api/regions/mv-pilot/species/boletus-edulis/search-areas';
+    const search = (await (await fetch(base)).json()) as { areas: { id: string }[] };
+    const areas = search.areas.slice(0, count);
+    const copies = await Promise.all(
+      areas.map(async (area) => {
+        const zones = await (
+          await fetch(`${base}/${encodeURIComponent(area.id)}/search-zones`)
+        ).json();
+        return {
+          key: `mv-pilot:boletus-edulis:${area.id}:search-zones-0.1.0`,
+          value: { zones, search: { ...search, areas: [area] }, savedAt: new Date().toISOString() },
+        };
+      }),
+    );
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('hainblick-offline-search', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('search-zones');
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+      open.onsuccess = () => {
+        const database = open.result;
+        const tx = database.transaction('search-zones', 'readwrite');
+        for (const copy of copies) tx.objectStore('search-zones').put(copy.value, copy.key);
+        tx.oncomplete = () => {
+          database.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      };
+    });
+  }, count);
+}
+
+/** Runs in the page: the time from a click on "Offline-Gebiete" until the copies are listed. */
+function watchOfflineList(): void {
+  const target = window as unknown as { listTime: number | null };
+  target.listTime = null;
+  let clicked = 0;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (
+        (event.target as Element | null)
+          ?.closest('button')
+          ?.textContent?.startsWith('Offline-Gebiete')
+      )
+        clicked = event.timeStamp;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (clicked > 0 && target.listTime === null && document.querySelector('.saved-entry'))
+      target.listTime = performance.now() - clicked;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** The offline-areas list shown, in a page that has its code already (the second visit). */
+async function offlineList(browser: Browser, base: string, app: boolean) {
+  const context = await browser.newContext();
+  await context.addInitScript(watchOfflineList);
+  const page = await context.newPage();
+  await page.goto(app ? `${base}/` : `${base}/bench-baseline/?page=offline`);
+  await storeOfflineCopies(page, OFFLINE_COPIES);
+  if (app) {
+    await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
+    await page
+      .getByRole('navigation', { name: 'Hauptnavigation' })
+      .getByRole('button', { name: 'Gespeichert' })
+      .click();
+    await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
+  }
+  await page.getByRole('button', { name: /^Offline-Gebiete/ }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { listTime: number | null }).listTime !== null,
+  );
+  const time = await page.evaluate(() => (window as unknown as { listTime: number }).listTime);
+  await context.close();
+  return time;
+}
+
+/**
+ * First visits of the lazily loaded saved screens in a fresh page: how long after its code
+ * arrived (the chunk's response end) each screen's heading stood on the page.
+ */
+async function lazyScreens(browser: Browser, base: string) {
+  const context = await browser.newContext();
+  await context.addInitScript(() => {
+    const shown: Record<string, number> = {};
+    (window as unknown as { headingShown: Record<string, number> }).headingShown = shown;
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll('h1')) {
+        const text = heading.textContent ?? '';
+        if (!(text in shown)) shown[text] = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: 'Gespeichert' })
+    .click();
+  await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
+  await page.getByRole('button', { name: /^Offline-Gebiete/ }).click();
+  await page.getByRole('heading', { name: 'Deine Offline-Gebiete' }).waitFor();
+  const { shown, resources } = await page.evaluate(() => ({
+    shown: (window as unknown as { headingShown: Record<string, number> }).headingShown,
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  }));
+  const after = (chunk: RegExp, heading: string) => {
+    const arrived = resources.find((entry) => chunk.test(entry.name));
+    const at = shown[heading];
+    return arrived && at !== undefined ? at - arrived.end : Number.NaN;
+  };
+  const figures = {
+    bookmarks: after(/\/BookmarksScreen-[^/]*\.js$/, 'Gemerkte Gebiete'),
+    offline: after(/\/OfflineAreasScreen-[^/]*\.js$/, 'Deine Offline-Gebiete'),
+  };
+  await context.close();
+  return figures;
+}
+
+/** Counts the WebGL canvases the page creates: one per map build. */
+function countMapBuilds(): void {
+  const target = window as unknown as { mapBuilds: number };
+  target.mapBuilds = 0;
+  const seen = new WeakSet<HTMLCanvasElement>();
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    kind: string,
+    ...rest: unknown[]
+  ) {
+    if (kind.startsWith('webgl') && !seen.has(this)) {
+      seen.add(this);
+      target.mapBuilds += 1;
+    }
+    return (getContext as (...args: unknown[]) => unknown).call(this, kind, ...rest);
+  } as typeof getContext;
+}
+
+// Quiet once an idle period of 300 ms passed without a busy moment in between, or after 3 s. Given as text:
+// the page runs it as it stands, without helpers of the benchmark's own compilation.
+const SETTLE_SCRIPT = `new Promise((resolve) => {
+  const started = performance.now();
+  let last = started;
+  const check = () => requestIdleCallback((deadline) => {
+    const now = performance.now();
+    if (deadline.timeRemaining() <= 10) last = now;
+    // At the latest after 3 s: a busy shared machine may never give 300 quiet ms.
+    if ((now - last >= 300 && deadline.timeRemaining() > 10) || now - started > 3000)
+      resolve(undefined);
+    else setTimeout(check, 50);
+  }, { timeout: 2000 });
+  check();
+})`;
+
+const settle = (page: Page) => page.evaluate(SETTLE_SCRIPT);
+
+/** Main-thread work of the return to "Karte" after "Mein Hainblick", and new map builds. */
+async function returnToMap(browser: Browser, base: string) {
+  const context = await browser.newContext();
+  await context.addInitScript(countMapBuilds);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  await page.goto(`${base}/`);
+  const navigation = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.maplibregl-canvas') !== null &&
+      document.querySelector('.search-map-frame .map-notice') === null,
+  );
+  await navigation.getByRole('button', { name: 'Mein Hainblick' }).click();
+  await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).waitFor();
+  await settle(page);
+  const buildsBefore = await page.evaluate(
+    () => (window as unknown as { mapBuilds: number }).mapBuilds,
+  );
+  const before = await taskTime();
+  await navigation.getByRole('button', { name: 'Karte' }).click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.maplibregl-canvas') !== null &&
+      document.querySelector('.search-map-frame .map-notice') === null,
+  );
+  await settle(page);
+  const work = (await taskTime()) - before;
+  const builds =
+    (await page.evaluate(() => (window as unknown as { mapBuilds: number }).mapBuilds)) -
+    buildsBefore;
+  await context.close();
+  return { work, builds };
+}
+
+/** Runs `measure` for the app and the baseline in turns, `ROUNDS` times, and gives both lists. */
+async function inTurns<T>(measure: (app: boolean) => Promise<T>) {
+  const app: T[] = [];
+  const baseline: T[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    app.push(await measure(true));
+    baseline.push(await measure(false));
+  }
+  return { app, baseline };
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
+const ratioLine = (label: string, app: number, baseline: number, goal: number) => {
+  const ratio = app / baseline;
+  console.log(
+    `${label}: app ${ms(app)}, bare page ${ms(baseline)}, ratio ${ratio.toFixed(2)}× ` +
+      `(goal ≤ ${goal}×, ${verdict(ratio <= goal)})`,
+  );
+};
 
 async function main(): Promise<void> {
   const dist = appBuild();
@@ -269,27 +551,95 @@ async function main(): Promise<void> {
       faults: false,
     });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-
+    const base = server.url.replace(/\/$/, '');
     const scripts = initialScriptBytes(dist);
-    const load = await startFigures(browser, server.url.replace(/\/$/, ''));
-    const keys = await keystrokeFigures(browser, server.url.replace(/\/$/, ''));
+    console.log(
+      `Medians of ${RUNS} start runs and ${ROUNDS} rounds of the other measures, app and bare page in turns.`,
+    );
 
-    for (const kind of ['uncached', 'cached'] as const) {
-      const { app, baseline } = load[kind];
-      const ratio = app.firstCard / baseline.firstCard;
+    if (want('start')) {
+      const load = await startFigures(browser, base);
+      for (const kind of ['uncached', 'cached'] as const) {
+        const { app, baseline } = load[kind];
+        ratioLine(
+          `Start (${kind}) to the area count`,
+          app.countShown,
+          baseline.countShown,
+          GOAL_RATIO,
+        );
+        ratioLine(
+          `Start (${kind}) to the first card`,
+          app.firstCard,
+          baseline.firstCard,
+          GOAL_RATIO,
+        );
+      }
+    }
+    if (want('keys')) {
+      const keys = await inTurns((app) => keystrokes(browser!, base, app));
+      const keyMedian = (list: KeyFigures[], key: keyof KeyFigures) =>
+        median(list.map((figures) => figures[key]));
+      ratioLine(
+        `Keystroke in "Waldname", ${LISTED_AREAS} areas, list updated (render)`,
+        keyMedian(keys.app, 'render'),
+        keyMedian(keys.baseline, 'render'),
+        GOAL_RATIO,
+      );
+      ratioLine(
+        '  same, to the next frame',
+        keyMedian(keys.app, 'frame'),
+        keyMedian(keys.baseline, 'frame'),
+        GOAL_RATIO,
+      );
       console.log(
-        `Start (${kind}), in the page from navigation start: app ${ms(app.firstCard)} to the first ` +
-          `ranked card (area count on the list trigger after ${ms(app.countShown)}); ` +
-          `baseline React page ${ms(baseline.firstCard)} to the area count; ` +
-          `ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×${ratio <= GOAL_RATIO ? ', met' : ', missed'})`,
+        `  keys of ${KEYSTROKES} at 16 ms or more to the next frame (median of rounds): app ${keyMedian(keys.app, 'slowKeys')}, bare page ${keyMedian(keys.baseline, 'slowKeys')}`,
+      );
+    }
+    if (want('species')) {
+      const species = await inTurns((app) => speciesSwitch(browser!, base, app));
+      ratioLine(
+        `Species switch, ${LISTED_AREAS} areas, count shown`,
+        median(species.app.map((figures) => figures.time)),
+        median(species.baseline.map((figures) => figures.time)),
+        2,
+      );
+      const resizes = species.app.map((figures) => figures.resizes);
+      console.log(
+        `  map canvas resizes per switch: ${resizes.join(', ')} (goal 0, ${verdict(resizes.every((count) => count === 0))})`,
+      );
+    }
+    if (want('offline')) {
+      const offline = await inTurns((app) => offlineList(browser!, base, app));
+      ratioLine(
+        `Offline-areas screen, ${OFFLINE_COPIES} copies, list shown (code already there)`,
+        median(offline.app),
+        median(offline.baseline),
+        3,
+      );
+    }
+    if (want('lazy')) {
+      const lazy: { bookmarks: number; offline: number }[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) lazy.push(await lazyScreens(browser, base));
+      for (const key of ['bookmarks', 'offline'] as const) {
+        const after = median(lazy.map((figures) => figures[key]));
+        console.log(
+          `Lazily loaded ${key === 'bookmarks' ? 'bookmarks' : 'offline-areas'} screen, first visit: heading shown ${ms(after)} after its code arrived (goal ≤ 50 ms, ${verdict(after <= 50)})`,
+        );
+      }
+    }
+    if (want('return')) {
+      const returns: { work: number; builds: number }[] = [];
+      for (let round = 0; round < ROUNDS; round += 1)
+        returns.push(await returnToMap(browser, base));
+      const work = median(returns.map((figures) => figures.work));
+      const builds = returns.map((figures) => figures.builds);
+      console.log(
+        `Return to "Karte" after "Mein Hainblick": main-thread work ${ms(work)} (goal ≤ 50 ms, ${verdict(work <= 50)}); ` +
+          `new map builds ${builds.join(', ')} (goal 0, ${verdict(builds.every((count) => count === 0))})`,
       );
     }
     console.log(
       `Initial JavaScript: ${(scripts.gzip / 1024).toFixed(1)} KiB gzip (${(scripts.raw / 1024).toFixed(1)} KiB raw, ${scripts.files.length} files)`,
-    );
-    console.log(
-      `Keystroke in "Waldname" with ${LISTED_AREAS} areas (${KEYSTROKES} keys): render median ${ms(keys.render.median)}, max ${ms(keys.render.max)}; ` +
-        `to the next frame median ${ms(keys.frame.median)}, max ${ms(keys.frame.max)} (one frame is 16.7 ms; software graphics, no GPU)`,
     );
   } catch (error) {
     console.log(`Measurement stopped: ${error instanceof Error ? error.message : String(error)}`);

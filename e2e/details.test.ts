@@ -122,6 +122,7 @@ test('car park search in the directions dialog: 3 km, widened to 5 km, then stal
     'Parkplatz Badestelle',
     'Alter Holzplatz',
     'Parkplatz Sportplatz',
+    'Parkplatz Freibad',
     'Parkplatz ohne Lageangabe',
     'Fahrradständer Waldeingang',
   ]) {

@@ -468,21 +468,39 @@ test.describe('search map', () => {
     });
     expect(await fitsFrom(3)).toEqual([expect.objectContaining({ maxZoom: 14, duration: 0 })]);
 
-    // On a lower display the explorer's margins leave room below for the sheet.
+    // On a lower display the explorer's margins leave room below for the sheet, widened to
+    // keep clear of the basemap switch above and the legend below. (The smaller map may
+    // first have fitted the kept focus again.)
     await page.setViewportSize({ width: 1280, height: 700 });
     await page.evaluate((id) => window.mapHarness?.focus(id), area.id);
-    expect(await fitsFrom(4)).toEqual([
-      expect.objectContaining({ padding: { top: 35, right: 65, bottom: 85, left: 35 } }),
-    ]);
+    const lowFits = await fitsFrom(4);
+    const lowFocus = lowFits.at(-1);
+    const floating = await page.evaluate(() => {
+      const map = document.querySelector('.search-map')?.getBoundingClientRect();
+      const basemap = document.querySelector('.basemap-switch')?.getBoundingClientRect();
+      const legend = document.querySelector('.map-legend-disclosure')?.getBoundingClientRect();
+      if (!map || !basemap || !legend) return null;
+      return { switchBottom: basemap.bottom - map.top, legendTop: map.bottom - legend.top };
+    });
+    expect(floating).not.toBeNull();
+    expect(lowFocus).toMatchObject({
+      padding: {
+        top: Math.ceil((floating?.switchBottom ?? 0) + 8),
+        right: 65,
+        bottom: Math.ceil((floating?.legendTop ?? 0) + 8),
+        left: 35,
+      },
+    });
 
     // Without reduced motion the fits are animated: 500 ms for the extent, 550 ms for a focus.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const fitCount = await page.evaluate(() => window.mapHarness?.fits.length ?? 0);
     await page.evaluate((id) => {
       const harness = window.mapHarness;
       harness?.update({ radius: 50 });
       harness?.focus(id);
     }, area.id);
-    expect(await fitsFrom(5)).toEqual([
+    expect(await fitsFrom(fitCount)).toEqual([
       expect.objectContaining({ padding: 38, maxZoom: 12, duration: 500 }),
       expect.objectContaining({ maxZoom: 14, duration: 550 }),
     ]);
@@ -505,16 +523,30 @@ test.describe('search map', () => {
           [10.584, 53.011],
           [14.613, 54.954],
         ],
-        padding: 38,
+        padding: expect.any(Object),
         maxZoom: 16,
         duration: 0,
       },
-      expect.objectContaining({
-        padding: { top: 65, right: 65, bottom: 65, left: 65 },
-        maxZoom: 14,
-        duration: 0,
-      }),
+      expect.objectContaining({ padding: expect.any(Object), maxZoom: 14, duration: 0 }),
     ]);
+    // Both fits keep at least their own margins (38 and 65), and more on the side of the
+    // legend, which is shown outside the explorer (below, or on narrow maps above).
+    const [extent, focus] = (result ?? []).map(
+      (fit) => fit.padding as { top: number; right: number; bottom: number; left: number },
+    );
+    for (const [padding, least] of [
+      [extent, 38],
+      [focus, 65],
+    ] as const) {
+      const sides = [
+        padding?.top ?? 0,
+        padding?.right ?? 0,
+        padding?.bottom ?? 0,
+        padding?.left ?? 0,
+      ];
+      expect(Math.min(...sides)).toBe(least);
+      expect(Math.max(...sides)).toBeGreaterThan(least);
+    }
   });
 
   test('animates fits without reduced motion', async ({ page }) => {

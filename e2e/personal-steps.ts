@@ -18,7 +18,7 @@ export const STORED_TRIP = makeTrip({ id: 'trip-e2e-1', note: 'Viel Moos am Hang
  * A device whose older trip journal holds one trip: the store adopts it on its first load,
  * so the trip is stored the way the app stores trips. The clock stands on 20 September 2026.
  */
-export async function deviceWithOneTrip(page: Page): Promise<void> {
+export async function deviceWithOneTrip(page: Page, trip = STORED_TRIP): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-09-20T10:00:00+02:00'));
   await page.addInitScript((trip) => {
     if (!localStorage.getItem('hainblick:search-trips:v1')) {
@@ -27,7 +27,7 @@ export async function deviceWithOneTrip(page: Page): Promise<void> {
         JSON.stringify({ schemaVersion: 1, entries: [trip] }),
       );
     }
-  }, STORED_TRIP);
+  }, trip);
 }
 
 export async function openPersonalScreen(page: Page): Promise<void> {
@@ -82,7 +82,25 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-      const document: unknown = await read(tx.objectStore('data').get('current'));
+      // The store keeps the trips in pieces beside the head; put together here.
+      const head = (await read(tx.objectStore('data').get('current'))) as Record<
+        string,
+        unknown
+      > | null;
+      let document: unknown = head;
+      if (head && 'tripBuckets' in head) {
+        const { revision: _revision, tripBuckets: _buckets, ...rest } = head;
+        const pieces = (await read(tx.objectStore('data').getAll())).filter(Array.isArray);
+        const trips = (pieces as { id: string; searchedOn: string; createdAt: string }[][])
+          .flat()
+          .sort(
+            (a, b) =>
+              (b.searchedOn > a.searchedOn ? 1 : b.searchedOn < a.searchedOn ? -1 : 0) ||
+              (b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0) ||
+              (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+          );
+        document = { ...rest, trips };
+      }
       const records = (await read(tx.objectStore('photos').getAll())) as {
         id: string;
         blob: Blob;

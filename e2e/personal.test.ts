@@ -115,6 +115,17 @@ test('an observation with two real photos: tile, detail, edit of the habitat, de
   expect(after.photos).toEqual({});
 });
 
+test('a note in the trips section keeps its line breaks', async ({ page }) => {
+  await deviceWithOneTrip(page, { ...STORED_TRIP, note: 'Viel Moos\nam Hang' });
+  await openPersonalScreen(page);
+  await page.getByText('Meine Suchgänge (1)').click();
+  // The rendered text, not the stored one: it keeps a line break only where the screen does.
+  await expect(page.getByText('Viel Moos am Hang')).toHaveJSProperty(
+    'innerText',
+    'Viel Moos\nam Hang',
+  );
+});
+
 test('a trip recorded in the details gets an observation through "Beobachtung im Album ergänzen"', async ({
   page,
 }) => {

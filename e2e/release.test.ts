@@ -68,6 +68,15 @@ test('the about dialog shows the manual install card, then takes an install offe
 
   await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
   await expect(card).toHaveCount(0);
+
+  // Installed: the card stays gone for the life of the page, also after a new offer.
+  await about.getByRole('button', { name: 'Schließen' }).click();
+  await offerInstall(page, 'accepted');
+  about = await openAbout(page);
+  await expect(
+    about.getByRole('navigation', { name: 'Hilfe und rechtliche Informationen' }),
+  ).toBeVisible();
+  await expect(card).toHaveCount(0);
 });
 
 test('a declined install offer leads to the manual instructions', async ({ page }) => {

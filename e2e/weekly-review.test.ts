@@ -45,7 +45,7 @@ async function storeJournal(page: Page): Promise<void> {
   );
 }
 
-const notice = (page: Page) => page.getByText('Dein Wochenrückblick ab 2026-09-07 ist bereit.');
+const notice = (page: Page) => page.getByText('Dein Wochenrückblick ab 7.9.2026 ist bereit.');
 
 test('last week’s review opens from the notice above the album; no notice after a reload', async ({
   page,
@@ -58,7 +58,7 @@ test('last week’s review opens from the notice above the album; no notice afte
 
   await page.getByRole('button', { name: 'Rückblick ansehen' }).click();
   const review = page.getByRole('region', { name: 'Mein Wochenrückblick' });
-  await expect(review.getByText('2026-09-07 bis 2026-09-13')).toBeVisible();
+  await expect(review.getByText('7.9.2026 bis 13.9.2026')).toBeVisible();
   await expect(review.getByText('1 dokumentierte Suchgänge · 0 Beobachtungen')).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Mein Wochenrückblick' })).toBeFocused();

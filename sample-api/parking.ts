@@ -78,7 +78,7 @@ const templates: readonly Template[] = [
       name: 'Parkplatz Waldschänke',
       access: 'private',
       motorcar: 'yes',
-      opening_hours: 'off',
+      opening_hours: 'Mo-Sa 11:00-22:00; Su off',
     }),
   },
   {
@@ -109,6 +109,11 @@ const templates: readonly Template[] = [
     type: 'node',
     km: [1.5, 2.9],
     tags: () => ({ amenity: 'parking', name: 'Parkplatz Sportplatz', opening_hours: 'closed' }),
+  },
+  {
+    type: 'node',
+    km: [1.3, 2.8],
+    tags: () => ({ amenity: 'parking', name: 'Parkplatz Freibad', opening_hours: 'off' }),
   },
   {
     type: 'way',

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installHttpGet } from '../platform/http';
 import { createFakeHttp } from '../platform/http.testing';
@@ -62,6 +63,16 @@ const scorePartTexts = () =>
 
 const fills = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>('.score-bar-fill')].map((fill) => fill.style.width);
+
+/** A block handed to the details that counts its presses: its count shows whether it was kept. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((value) => value + 1)}>
+      {`${name} ${count}`}
+    </button>
+  );
+}
 
 const historyLine = () => screen.getByText('Fundhistorie:').closest('p')?.textContent;
 
@@ -304,20 +315,60 @@ describe('AreaDetails', () => {
     expect(http.requests[0]?.signal?.aborted).toBe(true);
   });
 
-  it('proposes a tour in the area, with fields that start empty for another area', async () => {
+  it('places the blocks it is handed in their order among its own', async () => {
     const user = userEvent.setup();
-    const { rerender } = render(<AreaDetails {...props(forest())} />);
-    const disclosure = screen.getByText('Gemeinsame Tour vorschlagen').closest('details');
-    expect(disclosure).not.toHaveAttribute('open');
-    await user.click(screen.getByText('Gemeinsame Tour vorschlagen'));
-    const preview = () => screen.getByText(/^Gemeinsam Pilze entdecken/).textContent;
-    await user.type(screen.getByLabelText('Einladung, optional'), '  Wer kommt mit?  ');
-    expect(preview()).toBe(
-      'Gemeinsam Pilze entdecken\nSuchgebiet: Rostocker Heide\nWer kommt mit?\nDas Suchgebiet ist kein geprüfter Treffpunkt oder Zugang. Den Treffpunkt bitte gemeinsam abstimmen.',
-    );
-    expect(screen.getByLabelText('Einladung, optional')).toHaveAttribute('maxlength', '500');
-    rerender(<AreaDetails {...props(forest({ id: 'mv-forest-8', name: 'Gelbensander Forst' }))} />);
-    expect(screen.getByLabelText('Einladung, optional')).toHaveValue('');
-    expect(preview()).toContain('Suchgebiet: Gelbensander Forst');
+    renderDetails(forest(), {
+      bookmarkButton: <Counter name="Merken" />,
+      tourProposal: <Counter name="Tour" />,
+      journal: <Counter name="Tagebuch" />,
+    });
+    await user.click(screen.getByText('Fundtagebuch & Suchgang festhalten'));
+    const blocks = [
+      screen.getByRole('heading', { level: 2, name: 'Rostocker Heide' }),
+      screen.getByRole('button', { name: 'Merken 0' }),
+      screen.getByRole('button', { name: 'Suchgang festhalten' }),
+      screen.getByRole('button', { name: 'Parkplätze für die Anfahrt suchen' }),
+      screen.getByRole('button', { name: 'Tour 0' }),
+      screen.getByText(/Datensicherheit:/),
+      screen.getByText('Experimentelle Suchpriorität, keine Fundwahrscheinlichkeit.'),
+      screen.getByRole('region', { name: 'Hier zuerst suchen' }),
+      screen.getByText('Warum dieses Gebiet?'),
+      screen.getByRole('region', { name: 'Wetter im Umfeld' }),
+      screen.getByText('Fundhistorie:'),
+      screen.getByText('Unsicherheiten & Zugang'),
+      screen.getByRole('link', { name: 'Waldfläche auf OpenStreetMap ansehen ↗' }),
+      screen.getByRole('link', { name: 'Lebensraum der Pilzart ↗' }),
+      screen.getByText('Fundtagebuch & Suchgang festhalten'),
+      screen.getByRole('button', { name: 'Tagebuch 0' }),
+    ];
+    for (const [index, block] of blocks.entries()) {
+      const next = blocks[index + 1];
+      if (next)
+        expect(block.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
+  it('shows neither shortcut nor journal disclosure without a journal', () => {
+    renderDetails(forest());
+    expect(screen.queryByRole('button', { name: 'Suchgang festhalten' })).toBeNull();
+    expect(screen.queryByText('Fundtagebuch & Suchgang festhalten')).toBeNull();
+  });
+
+  it('makes the tour proposal afresh for another area and keeps the journal', async () => {
+    const user = userEvent.setup();
+    const handed = {
+      tourProposal: <Counter name="Tour" />,
+      journal: <Counter name="Tagebuch" />,
+    };
+    const { rerender } = render(<AreaDetails {...props(forest(), handed)} />);
+    await user.click(screen.getByText('Fundtagebuch & Suchgang festhalten'));
+    await user.click(screen.getByRole('button', { name: 'Tour 0' }));
+    await user.click(screen.getByRole('button', { name: 'Tagebuch 0' }));
+    rerender(<AreaDetails {...props(forest(), { ...handed, zonesLoading: true })} />);
+    expect(screen.getByRole('button', { name: 'Tour 1' })).toBeInTheDocument();
+    const other = forest({ id: 'mv-forest-8', name: 'Gelbensander Forst' });
+    rerender(<AreaDetails {...props(other, handed)} />);
+    expect(screen.getByRole('button', { name: 'Tour 0' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tagebuch 1' })).toBeInTheDocument();
   });
 });

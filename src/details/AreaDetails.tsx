@@ -9,8 +9,12 @@
 // - `offlineSaved`, `onOfflineToggle`, `offlineMessage`, `offlineBusy` (default false): the
 //   offline copy of the area and the caller's save or remove action, also for the zones panel;
 // - `embedded` (default false): inside the explorer's sheet, whose summary already shows the
-//   heading and whose action row carries the bookmark button; the heading is then visually
-//   hidden but stays for screen readers, and the details' own bookmark button is left out.
+//   heading; the heading is then visually hidden but stays for screen readers;
+// - `bookmarkButton`, `tourProposal`, `journal`: the blocks of other parts of the app that the
+//   caller hands in and the details place in their order: the bookmark button first in the
+//   action row (left out inside the explorer's sheet, whose action row carries the compact
+//   one), the tour proposal below the action row, the trip journal in the closing disclosure.
+import { Fragment, type ReactNode } from 'react';
 import type { SearchArea, SearchResponse, SearchZone, ZonesResponse } from '../server/documents';
 import { ExternalLink } from '../ui/ExternalLink';
 import { safeExternalUrl } from '../server/externalUrl';
@@ -25,14 +29,12 @@ import {
   scoreParts,
 } from './areaDetailsText';
 import { BulletList } from './BulletList';
+import { useJournalDisclosure } from './JournalDisclosure';
 import { ParkingPanel } from './ParkingPanel';
-import { TourProposal } from '../personal/sharing/TourProposal';
 import { WeatherBox } from './WeatherBox';
 import { ZonePanel } from './ZonePanel';
 import './details.css';
 import { Disclosure } from '../ui/Disclosure';
-import { BookmarkButton } from '../saved/BookmarkButton';
-import { useTripJournalDisclosure } from '../personal/journal/TripJournalDisclosure';
 
 export interface AreaDetailsProps {
   area: SearchArea;
@@ -47,6 +49,12 @@ export interface AreaDetailsProps {
   offlineMessage: string;
   offlineBusy?: boolean;
   embedded?: boolean;
+  /** The full bookmark button; none inside the explorer's sheet. */
+  bookmarkButton?: ReactNode;
+  /** "Gemeinsame Tour vorschlagen" for this area; made afresh for another area. */
+  tourProposal?: ReactNode;
+  /** The trip journal for this area; without it neither shortcut nor disclosure is shown. */
+  journal?: ReactNode;
 }
 
 export const ACCESS_NOTE =
@@ -65,11 +73,14 @@ export function AreaDetails({
   offlineMessage,
   offlineBusy = false,
   embedded = false,
+  bookmarkButton,
+  tourProposal,
+  journal,
 }: AreaDetailsProps) {
   const discClass = scoreBandClass('score-disc', area.suitability);
   const parts = scoreParts(area);
   const speciesSource = data.methodology?.speciesSource;
-  const journal = useTripJournalDisclosure(area, data);
+  const journalBlock = useJournalDisclosure(journal);
 
   return (
     <section
@@ -95,9 +106,8 @@ export function AreaDetails({
       </header>
 
       <div className="area-details-actions">
-        {/* Inside the explorer's sheet its action row carries the compact bookmark button. */}
-        {!embedded && <BookmarkButton area={area} data={data} />}
-        {journal.shortcut}
+        {bookmarkButton}
+        {journal !== undefined && journalBlock.shortcut}
         <ParkingPanel
           key={area.id}
           area={area}
@@ -107,7 +117,7 @@ export function AreaDetails({
       </div>
 
       {/* Made afresh per area like the parking block, so no invitation carries over. */}
-      <TourProposal key={area.id} areaName={shownText(area.name)} />
+      <Fragment key={area.id}>{tourProposal}</Fragment>
 
       <p className="area-details-assessment">
         <strong>{capitalised(area.suitability)}</strong> · Datensicherheit:{' '}
@@ -162,7 +172,7 @@ export function AreaDetails({
         )}
       </div>
 
-      {journal.disclosure}
+      {journal !== undefined && journalBlock.disclosure}
     </section>
   );
 }

@@ -102,6 +102,12 @@ describe('parseParkingResponse: which car parks are listed', () => {
     ['a conditional tag of blanks', [node(1, { 'vehicle:conditional': '  ' })], []],
     ['disused:amenity of blanks', [node(1, { 'disused:amenity': ' ' })], []],
     ['opening hours closed', [node(1, { opening_hours: 'closed' })], []],
+    ['opening hours off', [node(1, { opening_hours: 'off' })], []],
+    [
+      'opening hours that only mention off',
+      [node(1, { opening_hours: 'Mo-Fr 08:00-18:00; Su off' })],
+      ['node/1'],
+    ],
     ['amenity other than parking', [node(1, { amenity: 'parking_space' })], []],
     ['amenity with spaces', [node(1, { amenity: ' parking' })], []],
     ['a tag that is not a text', [node(1, { access: 7 })], ['node/1']],

@@ -52,6 +52,7 @@ export const MAX_PARKING_PLACES = 10;
 const MAX_TAG_LENGTH = 200;
 const MAX_OSM_ID = Number.MAX_SAFE_INTEGER;
 const ALLOWED_ACCESS = new Set(['yes', 'public', 'permissive', 'designated']);
+const CLOSED_HOURS: ReadonlySet<string> = new Set(['closed', 'off']);
 const ACCESS_TAGS = ['motorcar', 'motor_vehicle', 'vehicle', 'access'] as const;
 const CONDITIONAL_TAGS = [
   'access:conditional',
@@ -101,7 +102,8 @@ function isClosedOrPrivate(tags: Tags): boolean {
     return true;
   if (rawTag(tags, 'disused') === 'yes') return true;
   if (rawTag(tags, 'construction') !== '') return true;
-  return rawTag(tags, 'opening_hours') === 'closed';
+  // OpenStreetMap writes a car park that never opens as `closed` or `off`.
+  return CLOSED_HOURS.has(rawTag(tags, 'opening_hours'));
 }
 
 function readPlace(

@@ -18,11 +18,11 @@ import {
   focusMargins,
   marginsClearOf,
   searchExtentBox,
+  uniformMargins,
   type EdgeMargins,
   type FocusRequest,
 } from './cameraFit';
-import { floatingBoxes } from './floatingBoxes';
-import { NARROW_MAP_PX } from './mapLayers';
+import { floatingBoxes, floatingElements } from './floatingBoxes';
 import { BasemapControls } from './BasemapControls';
 import { isRecord } from '../server/isRecord';
 import { SearchMapController } from './mapController';
@@ -78,6 +78,12 @@ export interface SearchMapProps {
   satelliteTimeLimitMs?: number;
   /** Told about each new map instance, and null when it goes away (browser tests read layer state). */
   onMapInstance?: (map: MapLibreMap | null) => void;
+  /**
+   * Whether the map is on screen (default true). A hidden map keeps its build, draws nothing
+   * and applies no changes; on its return it applies the current areas, zones, selection and
+   * fits, as after a new build.
+   */
+  active?: boolean;
 }
 
 const NO_BOUNDS: Partial<Record<keyof Bounds, unknown>> = {};
@@ -104,6 +110,7 @@ export function SearchMap({
   satelliteTilesUrl: tilesUrl = APP_SATELLITE_TILES_URL,
   satelliteTimeLimitMs = SATELLITE_TIME_LIMIT_MS,
   onMapInstance,
+  active = true,
 }: SearchMapProps) {
   const mapRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -117,6 +124,8 @@ export function SearchMap({
   const [noticeState, setNoticeState] = useState<Notice>({ build, text: MAP_LOADING });
   const [satellite, setSatellite] = useState<SatelliteState>(SATELLITE_OFF);
   const ready = readyBuild === build;
+  // What a new build applies once it is ready, a return to the screen applies again.
+  const live = ready && active;
   const notice = noticeState.build === build ? noticeState.text : MAP_LOADING;
 
   useEffect(() => {
@@ -171,21 +180,31 @@ export function SearchMap({
     };
   }, [build, offline]);
 
+  // Set while the effects of a return to the screen run: their fits move the camera only
+  // where it does not already show their box.
+  const returningRef = useRef(false);
+  const wasActiveRef = useRef(active);
   useEffect(() => {
-    if (ready) controllerRef.current?.setAreas(areas);
-  }, [ready, areas]);
+    controllerRef.current?.setActive(active);
+    returningRef.current = active && !wasActiveRef.current;
+    wasActiveRef.current = active;
+  }, [active, build]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setZones(zones);
-  }, [ready, zones]);
+    if (live) controllerRef.current?.setAreas(areas);
+  }, [live, areas]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setSelectedArea(selectedId);
-  }, [ready, selectedId]);
+    if (live) controllerRef.current?.setZones(zones);
+  }, [live, zones]);
 
   useEffect(() => {
-    if (ready) controllerRef.current?.setSelectedZone(selectedZoneId);
-  }, [ready, selectedZoneId]);
+    if (live) controllerRef.current?.setSelectedArea(selectedId);
+  }, [live, selectedId]);
+
+  useEffect(() => {
+    if (live) controllerRef.current?.setSelectedZone(selectedZoneId);
+  }, [live, selectedZoneId]);
 
   // The search extent fit runs before the focus fit, so the camera ends on the focused area.
   // The bounds of a stored copy are read back unchecked: their fields are read one by one.
@@ -195,34 +214,59 @@ export function SearchMap({
   const centerLongitude = center?.longitude ?? null;
   useEffect(() => {
     const controller = controllerRef.current;
-    if (!ready || !controller) return;
+    if (!live || !controller) return;
     const start =
       centerLatitude === null || centerLongitude === null
         ? null
         : { latitude: centerLatitude, longitude: centerLongitude };
     const box = searchExtentBox({ west, south, east, north }, start, radius);
     if (box === null) return;
-    controller.fit(
+    // Offline the extent is the stored area itself: like a focus fit it keeps clear of the
+    // boxes over the map, and stays so while they change.
+    const request = {
       box,
-      EXTENT_MARGIN_PX,
-      offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
-      fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
-    );
-  }, [ready, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
+      margins: offline
+        ? () => clearOfFloatingBoxes(uniformMargins(EXTENT_MARGIN_PX), frameRef.current)
+        : () => EXTENT_MARGIN_PX,
+      maxZoom: offline ? EXTENT_MAX_ZOOM_OFFLINE : EXTENT_MAX_ZOOM_ONLINE,
+      durationMs: fitDuration(EXTENT_DURATION_MS, prefersReducedMotion()),
+      keep: offline,
+    };
+    if (returningRef.current) controller.refit(request);
+    else controller.fit(request);
+  }, [live, west, south, east, north, centerLatitude, centerLongitude, radius, offline]);
 
   useEffect(() => {
     const controller = controllerRef.current;
-    if (!ready || !controller || !focus) return;
+    if (!live || !controller || !focus) return;
     const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
     const box = area ? boundsBox(area.bounds) : null;
     if (box === null) return;
-    controller.fit(
+    const request = {
       box,
-      explorerFocusMargins(explorer, frameRef.current, mapRef.current),
-      FOCUS_MAX_ZOOM,
-      fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
-    );
-  }, [ready, focus, areas, explorer]);
+      margins: () => clearOfFloatingBoxes(focusFitMargins(explorer), frameRef.current),
+      maxZoom: FOCUS_MAX_ZOOM,
+      durationMs: fitDuration(FOCUS_DURATION_MS, prefersReducedMotion()),
+      keep: true,
+    };
+    if (returningRef.current) controller.refit(request);
+    else controller.fit(request);
+  }, [live, focus, areas, explorer]);
+
+  useEffect(() => {
+    returningRef.current = false;
+  }, [active]);
+
+  // A box over the map that opens, grows or appears after a fit (the legend, the selection
+  // chip, a message) may cover the fitted area: the map looks again whenever one changes.
+  useEffect(() => {
+    const controller = controllerRef.current;
+    const frame = frameRef.current;
+    if (!ready || !controller || !frame) return;
+    const observer = new ResizeObserver(() => controller.keepFitClear());
+    for (const element of floatingElements(frame)) observer.observe(element);
+    return () => observer.disconnect();
+  });
 
   const locationLatitude = location?.latitude ?? null;
   const locationLongitude = location?.longitude ?? null;
@@ -306,18 +350,16 @@ export function SearchMap({
   );
 }
 
-/**
- * The focus fit's margins. On a narrow map in the explorer the floating boxes take a large
- * share of the map, so the margins grow to keep the chosen area clear of each of them.
- */
-function explorerFocusMargins(
-  explorer: boolean,
-  frame: HTMLElement | null,
-  mapArea: HTMLElement | null,
-): EdgeMargins {
+/** The focus fit's margins before the floating boxes are measured. */
+function focusFitMargins(explorer: boolean): EdgeMargins {
   // The sheet's placement switches at heights given in em: compare the height in those units.
-  const margins = focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
-  if (!explorer || !frame || !mapArea || mapArea.clientWidth >= NARROW_MAP_PX) return margins;
+  return focusMargins(explorer, window.innerWidth, window.innerHeight / textScale());
+}
+
+/** Widens `margins` so that a fit keeps clear of every box floating over the map now. */
+function clearOfFloatingBoxes(margins: EdgeMargins, frame: HTMLElement | null): EdgeMargins {
+  const mapArea = frame?.querySelector<HTMLElement>(':scope > .search-map');
+  if (!frame || !mapArea) return margins;
   return marginsClearOf(margins, mapArea.getBoundingClientRect(), floatingBoxes(frame, mapArea));
 }
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  boxInsideMargins,
   boundsBox,
   fitDuration,
   focusMargins,
@@ -157,5 +158,59 @@ describe('margins clear of the floating boxes', () => {
   it('keeps the given margins when the boxes leave the area too little room', () => {
     const margins = marginsClearOf(base, map, [{ left: 10, top: 10, right: 340, bottom: 200 }]);
     expect(margins).toEqual(base);
+  });
+
+  it('clears the others when one box cannot be cleared', () => {
+    const margins = marginsClearOf(base, map, [
+      // An open legend over most of the map stays where it is …
+      { left: 10, top: 10, right: 340, bottom: 200 },
+      // … wide zoom buttons and a button low on the left are still kept clear.
+      { left: 330, top: 10, right: 402, bottom: 60 },
+      { left: 10, top: 140, right: 200, bottom: 175 },
+    ]);
+    expect(margins).toEqual({ top: 35, right: 90, bottom: 108, left: 35 });
+  });
+
+  // A desktop map of 1280 × 684 pixels with the sheet's margin on the left.
+  const wide = { left: 0, top: 116, right: 1280, bottom: 800 };
+  const sheetMargins = { top: 50, right: 80, bottom: 100, left: 420 };
+
+  it.each([
+    [
+      'a box the margins keep clear already costs nothing',
+      // The basemap switch in the top left corner, within the sheet's margin.
+      [{ left: 10, top: 126, right: 165, bottom: 170 }],
+      sheetMargins,
+    ],
+    [
+      'an open legend beside the sheet pushes the bottom',
+      [{ left: 394, top: 560, right: 694, bottom: 700 }],
+      { ...sheetMargins, bottom: 248 },
+    ],
+    [
+      'a box just past the margin grows the edge that grows least',
+      // The left margin needs 10 more, the top 80 more.
+      [{ left: 300, top: 126, right: 422, bottom: 238 }],
+      { ...sheetMargins, left: 430 },
+    ],
+  ])('%s', (_name, boxes, expected) => {
+    expect(marginsClearOf(sheetMargins, wide, boxes)).toEqual(expected);
+  });
+});
+
+describe('a fitted box inside the margins', () => {
+  const margins = { top: 50, right: 80, bottom: 100, left: 420 };
+  it.each([
+    ['well inside', { left: 500, top: 60, right: 900, bottom: 500 }, true],
+    [
+      'a rounding pixel over the edge',
+      { left: 419.2, top: 49.5, right: 1200.6, bottom: 584 },
+      true,
+    ],
+    ['under the sheet on the left', { left: 380, top: 60, right: 900, bottom: 500 }, false],
+    ['below the bottom margin', { left: 500, top: 60, right: 900, bottom: 600 }, false],
+    ['past the right edge', { left: 500, top: 60, right: 1300, bottom: 500 }, false],
+  ])('%s', (_name, box, expected) => {
+    expect(boxInsideMargins(box, 1280, 684, margins)).toBe(expected);
   });
 });

@@ -102,35 +102,98 @@ export const OVERLAY_GAP_PX = 8;
 /** The fitted area keeps at least this much room in each direction, or the margins stay. */
 const MIN_FIT_SPACE_PX = 40;
 
+/** The same margin on every side. */
+export function uniformMargins(px: number): EdgeMargins {
+  return { top: px, right: px, bottom: px, left: px };
+}
+
+function roomFor(margins: EdgeMargins, width: number, height: number): boolean {
+  return (
+    width - margins.left - margins.right >= MIN_FIT_SPACE_PX &&
+    height - margins.top - margins.bottom >= MIN_FIT_SPACE_PX
+  );
+}
+
+/** What it costs to clear `box` by each edge: the margin that edge would need. */
+function clearingMargins(map: ScreenBox, box: ScreenBox): [keyof EdgeMargins, number][] {
+  return [
+    ['top', box.bottom - map.top + OVERLAY_GAP_PX],
+    ['bottom', map.bottom - box.top + OVERLAY_GAP_PX],
+    ['left', box.right - map.left + OVERLAY_GAP_PX],
+    ['right', map.right - box.left + OVERLAY_GAP_PX],
+  ];
+}
+
+function overMap(map: ScreenBox, box: ScreenBox): boolean {
+  return (
+    box.right > box.left &&
+    box.bottom > box.top &&
+    box.right > map.left &&
+    box.left < map.right &&
+    box.bottom > map.top &&
+    box.top < map.bottom
+  );
+}
+
 /**
  * Widens `margins` so that a fit keeps the area clear of the boxes floating over the map.
- * Each box pushes the one edge it costs least to clear (a box in a corner pushes the side or
- * the top, whichever needs the smaller margin). When the boxes would leave too little room
- * for the area, the given margins are kept.
+ * A box the margins already keep clear costs nothing; every other box pushes the one edge
+ * that grows least to clear it (a box in a corner pushes the side or the top). Cheap boxes
+ * come first; a box that cannot be cleared without leaving the area too little room stays
+ * over the map, and the others are still kept clear.
  */
 export function marginsClearOf(
   margins: EdgeMargins,
   map: ScreenBox,
   boxes: readonly ScreenBox[],
 ): EdgeMargins {
-  const result = { ...margins };
-  for (const box of boxes) {
-    if (box.right <= map.left || box.left >= map.right) continue;
-    if (box.bottom <= map.top || box.top >= map.bottom) continue;
-    if (box.right <= box.left || box.bottom <= box.top) continue;
-    const needed: [keyof EdgeMargins, number][] = [
-      ['top', box.bottom - map.top + OVERLAY_GAP_PX],
-      ['bottom', map.bottom - box.top + OVERLAY_GAP_PX],
-      ['left', box.right - map.left + OVERLAY_GAP_PX],
-      ['right', map.right - box.left + OVERLAY_GAP_PX],
-    ];
-    needed.sort((a, b) => a[1] - b[1]);
-    const [edge, margin] = needed[0] as [keyof EdgeMargins, number];
-    result[edge] = Math.max(result[edge], Math.ceil(margin));
-  }
   const width = map.right - map.left;
   const height = map.bottom - map.top;
-  if (width - result.left - result.right < MIN_FIT_SPACE_PX) return margins;
-  if (height - result.top - result.bottom < MIN_FIT_SPACE_PX) return margins;
+  if (!roomFor(margins, width, height)) return margins;
+  const cheapest = (box: ScreenBox): number =>
+    Math.min(...clearingMargins(map, box).map(([edge, needed]) => needed - margins[edge]));
+  const ordered = boxes.filter((box) => overMap(map, box));
+  ordered.sort((a, b) => cheapest(a) - cheapest(b));
+  let result = { ...margins };
+  for (const box of ordered) {
+    const clear =
+      box.right + OVERLAY_GAP_PX <= map.left + result.left ||
+      box.left - OVERLAY_GAP_PX >= map.right - result.right ||
+      box.bottom + OVERLAY_GAP_PX <= map.top + result.top ||
+      box.top - OVERLAY_GAP_PX >= map.bottom - result.bottom;
+    if (clear) continue;
+    const options = clearingMargins(map, box)
+      .map(([edge, needed]): [keyof EdgeMargins, number] => [
+        edge,
+        Math.max(result[edge], Math.ceil(needed)),
+      ])
+      .sort((a, b) => a[1] - result[a[0]] - (b[1] - result[b[0]]));
+    for (const [edge, margin] of options) {
+      const widened = { ...result, [edge]: margin };
+      if (roomFor(widened, width, height)) {
+        result = widened;
+        break;
+      }
+    }
+  }
   return result;
+}
+
+/**
+ * Whether a fitted box, as it now lies on the map (in pixels from the map's top left), is
+ * still inside the room the margins leave. A pixel of rounding counts as inside.
+ */
+export function boxInsideMargins(
+  box: ScreenBox,
+  mapWidth: number,
+  mapHeight: number,
+  margins: EdgeMargins,
+): boolean {
+  const slack = 1;
+  return (
+    box.left >= margins.left - slack &&
+    box.top >= margins.top - slack &&
+    box.right <= mapWidth - margins.right + slack &&
+    box.bottom <= mapHeight - margins.bottom + slack
+  );
 }

@@ -18,8 +18,10 @@ function leaves(element: Element): Element[] {
   return element.classList.contains('map-overlay-stack') ? children : [element];
 }
 
-export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenBox[] {
-  const elements: Element[] = [...mapArea.querySelectorAll('.maplibregl-ctrl')];
+/** The elements that float over the map of `frame`, whether shown or not. */
+export function floatingElements(frame: HTMLElement): Element[] {
+  const mapArea = frame.querySelector(':scope > .search-map');
+  const elements: Element[] = mapArea ? [...mapArea.querySelectorAll('.maplibregl-ctrl')] : [];
   for (const child of frame.children) {
     if (child === mapArea) continue;
     if (child.classList.contains('map-overlay-stack') || floats(child))
@@ -28,7 +30,27 @@ export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenB
   for (const sibling of frame.parentElement?.children ?? []) {
     if (sibling !== frame && floats(sibling)) elements.push(sibling);
   }
-  return elements
-    .map((element) => element.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0);
+  return elements;
+}
+
+/** The part of an element that is in sight: entries of a scrolling stack are cut to it. */
+function shownBox(element: Element): ScreenBox {
+  const { left, top, right, bottom } = element.getBoundingClientRect();
+  const stack = element.parentElement;
+  if (!stack?.classList.contains('map-overlay-stack')) return { left, top, right, bottom };
+  if (getComputedStyle(stack).overflowY === 'visible') return { left, top, right, bottom };
+  const seen = stack.getBoundingClientRect();
+  return {
+    left: Math.max(left, seen.left),
+    top: Math.max(top, seen.top),
+    right: Math.min(right, seen.right),
+    bottom: Math.min(bottom, seen.bottom),
+  };
+}
+
+export function floatingBoxes(frame: HTMLElement, mapArea: HTMLElement): ScreenBox[] {
+  return floatingElements(frame)
+    .filter((element) => element !== mapArea)
+    .map(shownBox)
+    .filter((box) => box.right > box.left && box.bottom > box.top);
 }

@@ -19,8 +19,9 @@ export const loadSearchMapModule = searchMapModule.load;
 /** Forgets a failed download, so that the next render asks for the module again. */
 export const retrySearchMapModule = searchMapModule.retry;
 
+/** Suspends only until the module first arrives: later maps are drawn at once. */
 export function LazySearchMap(props: SearchMapProps) {
-  const module = use(loadSearchMapModule());
+  const module = searchMapModule.arrived() ?? use(loadSearchMapModule());
   return createElement(module.default, props);
 }
 

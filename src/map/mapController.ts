@@ -3,19 +3,20 @@
 // and paint. Teardown takes the satellite layer out first, then the map with its markers.
 import {
   AttributionControl,
+  LngLat,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
-  type MapLayerMouseEvent,
-  type PaddingOptions,
+  type LngLatLike,
+  type MapGeoJSONFeature,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, SearchArea, SearchZone } from '../server/documents';
 import { applyBasemapPaint } from './basemapPaint';
-import type { CameraBox } from './cameraFit';
+import { boxInsideMargins, uniformMargins, type CameraBox, type EdgeMargins } from './cameraFit';
 import { geoPoint, textId } from './drawable';
 import {
   areaFeatureCollection,
@@ -30,8 +31,12 @@ import {
   AREA_TAP_LAYERS,
   AREAS_ATTRIBUTION,
   DEVICE_PIN_COLOUR,
+  DOT_EDGE,
+  DOT_RADIUS,
+  DOT_RADIUS_SELECTED,
   LAYER_SEARCH_DOTS,
   LAYER_SEARCH_SELECTED,
+  LAYER_ZONE_RANKS,
   LAYER_ZONE_SELECTED,
   NARROW_MAP_PX,
   OFFLINE_STYLE,
@@ -41,13 +46,22 @@ import {
   SOURCE_ZONES,
   START_CENTER,
   START_ZOOM,
-  ZONE_HIT_LAYERS,
+  ZONE_RANK_EDGE,
+  ZONE_RANK_RADIUS,
   dotRadius,
   searchMapLayers,
   selectionFilter,
   zoneTapLayers,
 } from './mapLayers';
 import { installSatelliteLayer, isSatelliteSourceError } from './satelliteLayer';
+import {
+  chooseTapTarget,
+  screenShapes,
+  shapeDistance,
+  tapBox,
+  type ScreenPoint,
+  type TapCandidate,
+} from './tapTarget';
 
 setWorkerUrl(workerUrl);
 
@@ -57,6 +71,20 @@ export interface SearchMapEvents {
   onError(): void;
   onSelect(areaId: string): void;
   onZoneSelect(zoneId: string): void;
+}
+
+/**
+ * A camera fit. Its margins are asked for when it runs, so they follow what floats over the
+ * map at that moment. A kept fit is run again when the map's size or its floating boxes
+ * change and the box is no longer inside the room they leave, until the user moves the
+ * camera or another fit replaces it.
+ */
+export interface FitRequest {
+  box: CameraBox;
+  margins(): number | EdgeMargins;
+  maxZoom: number;
+  durationMs: number;
+  keep: boolean;
 }
 
 export interface SearchMapBuild {
@@ -74,8 +102,12 @@ const GERMAN_CONTROLS: Record<string, string> = {
   'NavigationControl.ZoomOut': 'Herauszoomen',
 };
 
-function firstTextId(event: MapLayerMouseEvent): string | null {
-  return textId(event.features?.[0]?.properties.id);
+/** The drawn radius of a point feature with its edge, by layer (text labels sit on their circle). */
+function drawnRadius(layerId: string, id: unknown, selectedAreaId: string | null): number {
+  if (layerId === LAYER_ZONE_RANKS) return ZONE_RANK_RADIUS + ZONE_RANK_EDGE;
+  if (layerId === LAYER_SEARCH_DOTS)
+    return (id === selectedAreaId && id !== null ? DOT_RADIUS_SELECTED : DOT_RADIUS) + DOT_EDGE;
+  return 0;
 }
 
 export class SearchMapController {
@@ -84,7 +116,18 @@ export class SearchMapController {
   private locationMarker: Marker | null = null;
   private rankMarkers: Marker[] = [];
   private removeSatellite: (() => void) | null = null;
+  private selectedAreaId: string | null = null;
+  private keptFit: FitRequest | null = null;
+  /** A change of size or boxes arrived while the camera moved: look again when it stops. */
+  private checkWhenStill = false;
   private destroyed = false;
+  /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
+  private active = true;
+  private repaintWanted = false;
+  /** The container size the map was last fitted to. */
+  private size = { width: -1, height: -1 };
+  private shownAreas: readonly SearchArea[] | null = null;
+  private shownZones: readonly SearchZone[] | null = null;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
   constructor(
@@ -98,19 +141,72 @@ export class SearchMapController {
       center: START_CENTER,
       zoom: START_ZOOM,
       attributionControl: false,
+      // The map's own size watch would resize it also for a hidden container: the watch
+      // below resizes it only for a new size.
+      trackResize: false,
       locale: { ...GERMAN_CONTROLS, 'Map.Title': build.canvasLabel },
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     this.map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
     this.collapseAttributionWhenNarrow(container);
-    this.observer = new ResizeObserver(() => {
-      if (!this.destroyed) this.map.resize();
+    this.holdFramesWhileHidden();
+    // Only a new size resizes the map: each resize reallocates the canvas. A hidden container
+    // (no size) is no new size: the map keeps its canvas for the return.
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (this.destroyed || !this.active || !box) return;
+      // The container of a hidden view has no size; the hiding is reported before the map
+      // is told about it.
+      if (box.width === 0 && box.height === 0) return;
+      if (box.width === this.size.width && box.height === this.size.height) return;
+      this.size = { width: box.width, height: box.height };
+      this.map.resize();
+      this.map.triggerRepaint();
+      this.keepFitClear();
     });
     this.observer.observe(container);
+    this.map.on('movestart', (event) => {
+      // Only the user's own moves carry the input event: after them the camera is theirs.
+      if (event.originalEvent) this.keptFit = null;
+    });
+    this.map.on('moveend', () => {
+      if (!this.checkWhenStill) return;
+      this.checkWhenStill = false;
+      this.keepFitClear();
+    });
     this.map.on('error', (event) => {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
     this.map.once('load', () => this.addAppLayers());
+  }
+
+  /**
+   * Every frame the renderer asks for goes through `triggerRepaint`: while the map is hidden
+   * the request is only noted, and the frame is drawn on the return.
+   */
+  private holdFramesWhileHidden(): void {
+    const requestFrame = this.map.triggerRepaint.bind(this.map);
+    this.map.triggerRepaint = () => {
+      if (this.active) requestFrame();
+      else this.repaintWanted = true;
+    };
+  }
+
+  /**
+   * Hides the map (it stops moving and draws nothing, but keeps its build, sources and
+   * layers) or shows it again, drawing what changed meanwhile.
+   */
+  setActive(active: boolean): void {
+    if (this.destroyed || active === this.active) return;
+    this.active = active;
+    if (!active) {
+      this.map.stop();
+      return;
+    }
+    if (this.repaintWanted) {
+      this.repaintWanted = false;
+      this.map.triggerRepaint();
+    }
   }
 
   /**
@@ -147,15 +243,7 @@ export class SearchMapController {
   private registerTaps(): void {
     const map = this.map;
     const zoneLayers = zoneTapLayers(this.build.offline);
-    map.on('click', AREA_TAP_LAYERS, (event) => {
-      if (map.queryRenderedFeatures(event.point, { layers: ZONE_HIT_LAYERS }).length > 0) return;
-      const id = firstTextId(event);
-      if (id !== null) this.events().onSelect(id);
-    });
-    map.on('click', zoneLayers, (event) => {
-      const id = firstTextId(event);
-      if (id !== null) this.events().onZoneSelect(id);
-    });
+    map.on('click', (event) => this.tap(event.point, zoneLayers));
     const pointerLayers = [...AREA_TAP_LAYERS, ...zoneLayers];
     map.on('mouseenter', pointerLayers, () => {
       map.getCanvas().style.cursor = 'pointer';
@@ -165,21 +253,59 @@ export class SearchMapController {
     });
   }
 
+  /** Reports the zone or area nearest to a tap, zones first; a non-text id reports nothing. */
+  private tap(point: ScreenPoint, zoneLayers: string[]): void {
+    const box = tapBox(point);
+    const zones = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: zoneLayers }),
+    );
+    const areas = this.candidates(
+      point,
+      this.map.queryRenderedFeatures(box, { layers: AREA_TAP_LAYERS }),
+    );
+    const target = chooseTapTarget(zones, areas, this.selectedAreaId);
+    const id = textId(target?.id);
+    if (target === null || id === null) return;
+    if (target.kind === 'zone') this.events().onZoneSelect(id);
+    else this.events().onSelect(id);
+  }
+
+  private candidates(point: ScreenPoint, features: MapGeoJSONFeature[]): TapCandidate[] {
+    const project = (at: [number, number]): ScreenPoint => this.map.project(at);
+    return features.map((feature) => {
+      const radius = drawnRadius(feature.layer.id, feature.properties.id, this.selectedAreaId);
+      const shapes = screenShapes(feature.geometry, radius, project);
+      return {
+        id: feature.properties.id,
+        distance: Math.min(...shapes.map((shape) => shapeDistance(point, shape))),
+      };
+    });
+  }
+
   private geojson(id: string): GeoJSONSource | undefined {
     return this.map.getSource<GeoJSONSource>(id);
   }
 
+  /** The same list as last time changes nothing (a return to the map applies its lists again). */
   setAreas(areas: readonly SearchArea[]): void {
-    this.geojson(SOURCE_AREAS)?.setData(areaFeatureCollection(areas));
+    const source = this.geojson(SOURCE_AREAS);
+    if (!source || areas === this.shownAreas) return;
+    this.shownAreas = areas;
+    source.setData(areaFeatureCollection(areas));
     this.geojson(SOURCE_POINTS)?.setData(areaPointCollection(areas));
   }
 
   setZones(zones: readonly SearchZone[]): void {
-    this.geojson(SOURCE_ZONES)?.setData(zoneFeatureCollection(zones));
+    const source = this.geojson(SOURCE_ZONES);
+    if (!source || zones === this.shownZones) return;
+    this.shownZones = zones;
+    source.setData(zoneFeatureCollection(zones));
     this.geojson(SOURCE_ZONE_LABELS)?.setData(zoneLabelCollection(zones));
   }
 
   setSelectedArea(id: string | null): void {
+    this.selectedAreaId = id;
     this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
     this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
   }
@@ -188,8 +314,81 @@ export class SearchMapController {
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
-  fit(box: CameraBox, padding: number | PaddingOptions, maxZoom: number, durationMs: number): void {
-    this.map.fitBounds(box, { padding, maxZoom, duration: durationMs });
+  fit(request: FitRequest): void {
+    // The container may have changed its size in this very update (a sheet that opened
+    // beside the map); the renderer hears of it only later, so the fit would use the old size.
+    const container = this.map.getContainer();
+    const canvas = this.map.getCanvas();
+    if (
+      container.clientWidth !== canvas.clientWidth ||
+      container.clientHeight !== canvas.clientHeight
+    )
+      this.map.resize();
+    this.keptFit = request.keep ? request : null;
+    this.checkWhenStill = false;
+    this.runFit(request, request.margins());
+  }
+
+  private runFit(request: FitRequest, margins: number | EdgeMargins): void {
+    this.map.fitBounds(request.box, {
+      padding: margins,
+      maxZoom: request.maxZoom,
+      duration: request.durationMs,
+    });
+  }
+
+  /** Runs the kept fit again when its box no longer lies inside the room the margins leave. */
+  keepFitClear(): void {
+    const kept = this.keptFit;
+    if (this.destroyed || kept === null) return;
+    if (this.map.isMoving()) {
+      this.checkWhenStill = true;
+      return;
+    }
+    const canvas = this.map.getCanvas();
+    // A hidden map has no size to fit into; it looks again once it is shown.
+    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) return;
+    const margins = kept.margins();
+    const [[west, south], [east, north]] = kept.box;
+    const southWest = this.map.project([west, south]);
+    const northEast = this.map.project([east, north]);
+    const inside = boxInsideMargins(
+      { left: southWest.x, top: northEast.y, right: northEast.x, bottom: southWest.y },
+      canvas.clientWidth,
+      canvas.clientHeight,
+      typeof margins === 'number' ? uniformMargins(margins) : margins,
+    );
+    if (!inside) this.runFit(kept, margins);
+  }
+
+  /**
+   * A fit applied again on the return to a hidden map: where the camera already shows the
+   * box, nothing moves (no frames to draw).
+   */
+  refit(request: FitRequest): void {
+    const target = this.map.cameraForBounds(request.box, {
+      padding: request.margins(),
+      maxZoom: request.maxZoom,
+    });
+    if (target && this.showsAlready(target)) {
+      this.keptFit = request.keep ? request : null;
+      return;
+    }
+    this.fit(request);
+  }
+
+  private showsAlready(target: { center?: LngLatLike; zoom?: number; bearing?: number }): boolean {
+    if (this.map.isMoving() || target.center === undefined || target.zoom === undefined)
+      return false;
+    const center = LngLat.convert(target.center);
+    const now = this.map.getCenter();
+    const close = (a: number, b: number) => Math.abs(a - b) < 1e-7;
+    return (
+      close(center.lng, now.lng) &&
+      close(center.lat, now.lat) &&
+      Math.abs(target.zoom - this.map.getZoom()) < 1e-6 &&
+      (target.bearing ?? 0) === this.map.getBearing()
+    );
   }
 
   setLocation(location: GeoPoint | null): void {

@@ -41,9 +41,8 @@ export const ZONE_EXCLUDED_COLOUR = '#8b8b82';
 export const DEVICE_PIN_COLOUR = '#2866a1';
 
 /**
- * Below this width (the map's own, in pixels) the attribution starts as its "i", the overlays
- * stack at the top left and the explorer's focus fit keeps clear of every floating box. The
- * stylesheet's narrow rules use the same width.
+ * Below this width (the map's own, in pixels) the attribution starts as its "i" and the
+ * overlays stack at the top left. The stylesheet's narrow rules use the same width.
  */
 export const NARROW_MAP_PX = 600;
 
@@ -75,9 +74,15 @@ export function selectionFilter(id: string | null): FilterSpecification {
   return ['==', ['get', 'id'], id ?? ''];
 }
 
+export const DOT_RADIUS = 5;
+export const DOT_RADIUS_SELECTED = 8;
+export const DOT_EDGE = 1.5;
+export const ZONE_RANK_RADIUS = 12;
+export const ZONE_RANK_EDGE = 2;
+
 /** Dot radius: 8 for the selected area, 5 for every other. */
 export function dotRadius(selectedId: string | null): ExpressionSpecification {
-  return ['case', ['==', ['get', 'id'], selectedId ?? ''], 8, 5];
+  return ['case', ['==', ['get', 'id'], selectedId ?? ''], DOT_RADIUS_SELECTED, DOT_RADIUS];
 }
 
 /** The nine layers (eight offline, where no fonts exist for the rank text) bottom to top. */
@@ -147,10 +152,10 @@ export function searchMapLayers(offline: boolean): LayerSpecification[] {
       type: 'circle',
       source: SOURCE_ZONE_LABELS,
       paint: {
-        'circle-radius': 12,
+        'circle-radius': ZONE_RANK_RADIUS,
         'circle-color': '#203e2d',
         'circle-stroke-color': '#fffdf7',
-        'circle-stroke-width': 2,
+        'circle-stroke-width': ZONE_RANK_EDGE,
       },
     },
   ];
@@ -178,7 +183,7 @@ export function searchMapLayers(offline: boolean): LayerSpecification[] {
       'circle-radius': dotRadius(null),
       'circle-color': colourByScore(AREA_COLOURS),
       'circle-stroke-color': '#fff',
-      'circle-stroke-width': 1.5,
+      'circle-stroke-width': DOT_EDGE,
     },
   });
   return layers;
@@ -186,7 +191,7 @@ export function searchMapLayers(offline: boolean): LayerSpecification[] {
 
 /** Layers whose tap selects an area. */
 export const AREA_TAP_LAYERS = [LAYER_SEARCH_FILL, LAYER_SEARCH_DOTS];
-/** Layers looked up first on an area tap: a zone over an area takes the tap. */
+/** Zone layers that take a tap before the areas do: a zone lies over its area. */
 export const ZONE_HIT_LAYERS = [LAYER_ZONE_FILL, LAYER_ZONE_RANKS];
 
 /** Layers whose tap selects a zone; the rank text exists only online. */

@@ -3,7 +3,9 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
+import { compareInstants } from './instants';
 import { compareText } from './textOrder';
+import { isDateShape } from './dates';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -15,8 +17,6 @@ function isScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 100;
 }
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The trip layout with the looser checks the old journal had (empty ids, no calendar check). */
 export function isLegacyTrip(value: unknown): value is Trip {
   if (!isRecord(value)) return false;
@@ -27,8 +27,7 @@ export function isLegacyTrip(value: unknown): value is Trip {
   return (
     isBoundedText(value.id, 100) &&
     isBoundedText(value.createdAt, 40) &&
-    typeof value.searchedOn === 'string' &&
-    DATE_SHAPE.test(value.searchedOn) &&
+    isDateShape(value.searchedOn) &&
     tripOutcomes.includes(value.outcome as Trip['outcome']) &&
     isBoundedText(value.note, 500) &&
     (['id', 'name', 'regionId', 'regionName'] as const).every((key) =>
@@ -47,6 +46,23 @@ export function isLegacyTrip(value: unknown): value is Trip {
     isBoundedText(assessment.weatherStatus, 40) &&
     (assessment.weatherReferenceDate === null || isBoundedText(assessment.weatherReferenceDate, 40))
   );
+}
+
+// Trips that passed `isLegacyTrip` and were rebuilt, frozen so that they stay that way: the
+// readers take them as they are instead of checking and copying them again, so saving one
+// trip does not check and copy every other one of a long journal.
+const checkedTrips = new WeakSet<Trip>();
+
+/** Freezes the rebuilt trips (and their records) and lets the readers take them unchecked. */
+export function keepCheckedTrips(trips: readonly Trip[]): void {
+  for (const trip of trips) {
+    if (checkedTrips.has(trip)) continue;
+    Object.freeze(trip.area);
+    Object.freeze(trip.species);
+    Object.freeze(trip.assessment.components);
+    Object.freeze(trip.assessment);
+    checkedTrips.add(Object.freeze(trip));
+  }
 }
 
 /** A copy holding exactly the trip fields, in their stored order (unknown members dropped). */
@@ -79,10 +95,28 @@ export function rebuildTrip(trip: Trip): Trip {
   };
 }
 
-/** A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. */
+/** The app's own UTC form with milliseconds: its text order is the order of the instants. */
+function isUtcMillisecondForm(value: string): boolean {
+  return value.length === 24 && value.charCodeAt(23) === 90 && value.charCodeAt(19) === 46;
+}
+
+/** Creation times by instant; texts in the app's own form are compared as they stand. */
+function compareCreation(a: string, b: string): number {
+  return isUtcMillisecondForm(a) && isUtcMillisecondForm(b)
+    ? compareText(a, b)
+    : compareInstants(a, b);
+}
+
+/**
+ * A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. Trips
+ * equal in both follow their ids, so that the order never depends on how they were stored.
+ */
 export function sortTrips(trips: readonly Trip[]): Trip[] {
   return [...trips].sort(
-    (a, b) => compareText(b.searchedOn, a.searchedOn) || compareText(b.createdAt, a.createdAt),
+    (a, b) =>
+      compareText(b.searchedOn, a.searchedOn) ||
+      compareCreation(b.createdAt, a.createdAt) ||
+      compareText(a.id, b.id),
   );
 }
 
@@ -101,6 +135,10 @@ export function readLegacyJournalValue(value: unknown): LegacyJournal {
   // An index loop, not `every`: a sparse list must fail on its holes, not skip them.
   for (let index = 0; index < value.entries.length; index += 1) {
     const entry: unknown = value.entries[index];
+    if (checkedTrips.has(entry as Trip)) {
+      trips.push(entry as Trip);
+      continue;
+    }
     if (!isLegacyTrip(entry)) return { entries: [], warning: UNREADABLE_LEGACY_JOURNAL };
     trips.push(rebuildTrip(entry));
   }

@@ -71,11 +71,11 @@ describe('mergePersonalData', () => {
     ]);
   });
 
-  it('ends a goal as it started when the next start is the same moment written smaller as text', () => {
+  it('ends a goal at the next start, also when that is the same moment written smaller as text', () => {
     const offset = makeGoal({ id: 'a', startedAt: '2026-06-01T10:00:00+02:00' });
     const utc = makeGoal({ id: 'b', startedAt: '2026-06-01T08:00:00.000Z' });
     const merged = mergePersonalData(makeData({ goals: [offset] }), makeData({ goals: [utc] }));
-    expect(merged.goals).toEqual([utc, { ...offset, endedAt: offset.startedAt }]);
+    expect(merged.goals).toEqual([utc, { ...offset, endedAt: utc.startedAt }]);
   });
 
   it('fails with the validation text when the result is invalid', () => {

@@ -25,10 +25,8 @@ function closeEarlierOpenGoals(goals: readonly Goal[]): Goal[] {
   for (let index = 0; index + 1 < open.length; index += 1) {
     const goal = open[index];
     const next = open[index + 1];
-    // Same instant in another notation can compare smaller as text, which validation
-    // refuses: the goal then ends as it started.
-    if (goal && next)
-      endings.set(goal.id, next.startedAt >= goal.startedAt ? next.startedAt : goal.startedAt);
+    // Ordered by instant above, so the next start is never before this goal's start.
+    if (goal && next) endings.set(goal.id, next.startedAt);
   }
   return goals.map((goal) => {
     const endedAt = endings.get(goal.id);

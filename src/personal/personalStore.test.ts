@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node environment: there fake-indexeddb keeps stored Blobs as Blobs.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAppEvent } from '../platform/appEvents';
 import {
@@ -14,7 +14,9 @@ import {
   UNREADABLE_LEGACY_JOURNAL,
   emptyPersonalData,
   type PersonalData,
+  type Trip,
 } from './personalData';
+import { sortTrips, type UnknownRecord } from './legacyJournal';
 import {
   blobBytes,
   ensureEventWindow,
@@ -52,10 +54,16 @@ afterEach(() => {
   while (restores.length) restores.pop()?.();
 });
 
+/** The stored document as one value: the trips of its pieces put back in trip order. */
 async function storedDocument(): Promise<unknown> {
-  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
-    tx.store('data').get('current'),
-  );
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
+    const head: unknown = await tx.store('data').get('current');
+    if (typeof head !== 'object' || head === null || !('tripBuckets' in head)) return head;
+    const { revision: _revision, tripBuckets: _buckets, ...rest } = head as UnknownRecord;
+    const keys = (await tx.store('data').getAllKeys()).filter((key) => key !== 'current');
+    const pieces = await Promise.all(keys.map((key) => tx.store('data').get(key)));
+    return { ...rest, trips: sortTrips((pieces as Trip[][]).flat()) };
+  });
 }
 async function storedPhotoIds(): Promise<unknown[]> {
   return objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readonly', (tx) =>
@@ -335,6 +343,117 @@ describe('updatePersonalData', () => {
   });
 });
 
+describe('the document stored in pieces', () => {
+  const journal = (count: number) =>
+    Array.from({ length: count }, (_, n) =>
+      makeTrip({ id: `trip-${n}`, searchedOn: `2026-0${1 + (n % 9)}-1${n % 10}` }),
+    );
+  /** The keys of the data store written during `work`. */
+  async function keysWritten(work: () => Promise<unknown>): Promise<unknown[]> {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    try {
+      await work();
+      return put.mock.calls
+        .filter((call) => (call as unknown[]).length > 1)
+        .map((call) => (call as unknown[])[1]);
+    } finally {
+      put.mockRestore();
+    }
+  }
+
+  it('saving one trip writes the head and one piece of the trips, not the whole journal', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(500) }));
+    const keys = await keysWritten(() =>
+      updatePersonalData((data) => ({ ...data, trips: [makeTrip({ id: 'new' }), ...data.trips] })),
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe('current');
+    const stored = (await storedDocument()) as PersonalData;
+    expect(stored.trips).toHaveLength(501);
+    expect(stored).toEqual(await loadPersonalData());
+  });
+
+  it('a plain load of a document stored in pieces writes nothing', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(20) }));
+    expect(await keysWritten(() => loadPersonalData())).toEqual([]);
+  });
+
+  it('reads the pieces once: later loads read only the head while its revision holds', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(40) }));
+    // As after a start, or a write of another window: the head's revision is not the known one.
+    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
+      const head = (await tx.store('data').get('current')) as UnknownRecord;
+      await tx.store('data').put({ ...head, revision: 'another-window-1' }, 'current');
+    });
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    try {
+      expect((await loadPersonalData()).trips).toHaveLength(40);
+      expect(readsAll).toHaveBeenCalledTimes(1);
+      gets.mockClear();
+      readsAll.mockClear();
+      expect((await loadPersonalData()).trips).toHaveLength(40);
+      expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+      expect(readsAll).not.toHaveBeenCalled();
+    } finally {
+      gets.mockRestore();
+      readsAll.mockRestore();
+    }
+  });
+
+  it('reads the former single record and rewrites it in pieces on the first load', async () => {
+    const document = makeData({ trips: sortTrips(journal(30)) });
+    await storeRaw(document);
+    expect(await loadPersonalData()).toEqual(document);
+    const head = await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+      tx.store('data').get('current'),
+    );
+    expect(head).not.toHaveProperty('trips');
+    expect(await storedDocument()).toEqual(document);
+  });
+
+  it('follows a write of another window, and one in the former single record', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
+    await loadPersonalData();
+    // Another window of the app: it drops a trip and writes a head of its own revision.
+    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
+      const store = tx.store('data');
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'another-window-1' }, 'current');
+      for (const key of await store.getAllKeys()) {
+        const piece = await store.get(key);
+        if (Array.isArray(piece)) {
+          await store.put(
+            (piece as Trip[]).filter((trip) => trip.id !== 'trip-0'),
+            key,
+          );
+        }
+      }
+    });
+    await storeRaw(makeData({ trips: [makeTrip({ id: 'only' })] }));
+    expect((await loadPersonalData()).trips.map((trip) => trip.id)).toEqual(['only']);
+  });
+
+  it('refuses a piece that is not a list of trips and keeps everything as stored', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
+    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
+      const head = (await tx.store('data').get('current')) as UnknownRecord;
+      await tx.store('data').put({ ...head, revision: 'elsewhere' }, 'current');
+      await tx.store('data').put('kaputt', 'trips-007');
+    });
+    await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+    await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);
+  });
+
+  it('hands out a document whose records cannot be changed behind the store', async () => {
+    const data = await updatePersonalData((current) => ({ ...current, trips: journal(1) }));
+    expect(() => {
+      (data.trips[0] as { note: string }).note = 'verändert';
+    }).toThrow(TypeError);
+    expect((await loadPersonalData()).trips[0]?.note).toBe(journal(1)[0]?.note);
+  });
+});
+
 describe('photo bookkeeping', () => {
   it('stores offered photos the new document refers to and ignores the others', async () => {
     await updatePersonalData(withObservation('o1', ['p1']), [
@@ -410,22 +529,31 @@ describe('subscribePersonalChanges', () => {
 });
 
 describe('persistent storage', () => {
-  it('is asked for on the first change only, and a refusal changes nothing', async () => {
+  it('is asked for at the first change while a screen explains it, and a refusal changes nothing', async () => {
     vi.resetModules();
     const database = await import('../platform/objectDatabase');
     const keyValue = await import('../platform/keyValueStore');
     const persistence = await import('../platform/storagePersistence');
+    const lasting = await import('./lastingStorage');
     const store = await import('./personalStore');
     database.installDatabaseFactory(new IDBFactory());
     keyValue.installKeyValueStore(createMemoryKeyValueStore());
     const request = vi.fn(() => Promise.reject(new Error('refused')));
-    persistence.installStoragePersistence({ request });
+    persistence.installStoragePersistence({ state: () => Promise.resolve('best-effort'), request });
 
+    // No screen tells the user why: the browser is not asked.
+    await store.updatePersonalData((data) => data);
+    await vi.waitFor(() => expect(request).not.toHaveBeenCalled());
+
+    const told = vi.fn();
+    const stop = lasting.explainFirstSaveQuestion(told);
     await store.loadPersonalData();
     expect(request).not.toHaveBeenCalled();
     await store.updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(2));
     await store.updatePersonalData((data) => data);
     expect(request).toHaveBeenCalledTimes(1);
     expect((await store.loadPersonalData()).trips).toHaveLength(1);
+    stop();
   });
 });

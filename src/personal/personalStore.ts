@@ -13,14 +13,15 @@ import {
   type DatabaseDefinition,
   type StoreAccess,
 } from '../platform/objectDatabase';
-import { requestPersistentStorage } from '../platform/storagePersistence';
-import { readLegacyJournal, type LegacyJournal } from './legacyJournal';
+import { askOnFirstSave } from './lastingStorage';
+import { keepCheckedTrips, readLegacyJournal, type LegacyJournal } from './legacyJournal';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
   emptyPersonalData,
   referencedPhotoIds,
   type PersonalData,
   type PhotoRecord,
+  type Trip,
 } from './personalData';
 import {
   InvalidPersonalDataError,
@@ -91,7 +92,144 @@ async function storedKeys(photos: StoreAccess): Promise<Set<unknown>> {
   return new Set<unknown>(await photos.getAllKeys());
 }
 
-let persistenceRequested = false;
+// The document is stored in pieces, so that saving one trip writes a small part of it: the
+// record `current` holds everything but the trips, with a revision that changes on every
+// write; the trips lie in TRIP_BUCKETS records chosen by their id. A version of the app
+// that still expects the trips inside `current` refuses this form as invalid and so never
+// overwrites it. The older form (trips inside `current`) is read and rewritten in pieces.
+// Small pieces (a long journal's piece stays below 50 kB) are cheap to write; they are read
+// all at once with two requests.
+const TRIP_BUCKETS = 512;
+const tripBucketKeys = Array.from(
+  { length: TRIP_BUCKETS },
+  (_, index) => `trips-${String(index).padStart(3, '0')}`,
+);
+
+interface StoredHead {
+  schemaVersion: unknown;
+  revision: string;
+  tripBuckets: number;
+  observations: unknown;
+  goals: unknown;
+  dismissedWeeks: unknown;
+}
+
+function isStoredHead(value: unknown): value is StoredHead {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !('trips' in value) &&
+    typeof (value as StoredHead).revision === 'string' &&
+    (value as StoredHead).tripBuckets === TRIP_BUCKETS
+  );
+}
+
+function tripBucket(id: string): number {
+  // FNV-1a over the UTF-16 code units: fixed for an id on every device and version.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < id.length; index += 1) {
+    hash = Math.imul(hash ^ id.charCodeAt(index), 0x01000193);
+  }
+  return (hash >>> 0) % TRIP_BUCKETS;
+}
+
+// Trips are frozen once checked, so their bucket is worked out once.
+const bucketOfTrip = new WeakMap<Trip, number>();
+
+function tripBuckets(trips: readonly Trip[]): Trip[][] {
+  const buckets = Array.from({ length: TRIP_BUCKETS }, (): Trip[] => []);
+  for (const trip of trips) {
+    let bucket = bucketOfTrip.get(trip);
+    if (bucket === undefined) {
+      bucket = tripBucket(trip.id);
+      bucketOfTrip.set(trip, bucket);
+    }
+    buckets[bucket]!.push(trip);
+  }
+  return buckets;
+}
+
+function sameTrips(a: readonly Trip[] | undefined, b: readonly Trip[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((trip, index) => trip === b[index]);
+}
+
+/** The document as this window last read or wrote it; only used while the revision matches. */
+interface KnownDocument {
+  revision: string;
+  data: PersonalData;
+  buckets: Trip[][];
+}
+let known: KnownDocument | null = null;
+// Revisions are this window's mark and a count of its writes: no other window, and no other
+// start of this one, writes the same. (Not from the id source: that is for records.)
+const windowMark = Math.random().toString(36).slice(2);
+let writes = 0;
+
+/** Freezes what a caller might otherwise change in the document this window keeps. */
+function keepDocument(data: PersonalData): PersonalData {
+  keepCheckedTrips(data.trips);
+  for (const observation of data.observations) {
+    Object.freeze(observation.photoIds);
+    Object.freeze(observation);
+  }
+  for (const goal of data.goals) Object.freeze(goal);
+  Object.freeze(data.trips);
+  Object.freeze(data.observations);
+  Object.freeze(data.goals);
+  Object.freeze(data.dismissedWeeks);
+  return Object.freeze(data);
+}
+
+interface Base {
+  data: PersonalData;
+  /** The stored trip buckets, when the document is stored in pieces. */
+  buckets: Trip[][] | null;
+  /** The stored revision when the document is stored in pieces (then a plain load need not write it). */
+  revision: string | null;
+}
+
+async function readBase(data: StoreAccess, fallback: PersonalData | undefined): Promise<Base> {
+  const stored = await data.get(DOCUMENT_KEY);
+  if (!isStoredHead(stored)) {
+    return { data: keepDocument(baseDocument(stored, fallback)), buckets: null, revision: null };
+  }
+  if (known && known.revision === stored.revision) {
+    return { data: known.data, buckets: known.buckets, revision: stored.revision };
+  }
+  const [keys, values] = await Promise.all([data.getAllKeys(), data.getAll()]);
+  const byKey = new Map(keys.map((key, index) => [key, values[index]]));
+  const pieces = tripBucketKeys.map((key) => byKey.get(key));
+  if (!pieces.every(Array.isArray)) throw new InvalidPersonalDataError();
+  const document = keepDocument(
+    validatePersonalData({
+      schemaVersion: stored.schemaVersion,
+      trips: pieces.flat(),
+      observations: stored.observations,
+      goals: stored.goals,
+      dismissedWeeks: stored.dismissedWeeks,
+    }),
+  );
+  return { data: document, buckets: tripBuckets(document.trips), revision: stored.revision };
+}
+
+/** Writes `next` over `base`: the head always, of the trips only the buckets that changed. */
+async function writeDocument(
+  data: StoreAccess,
+  next: PersonalData,
+  base: Base,
+): Promise<KnownDocument> {
+  writes += 1;
+  const revision = `${windowMark}-${String(writes)}`;
+  const { trips, ...rest } = next;
+  const head: StoredHead = { ...rest, revision, tripBuckets: TRIP_BUCKETS };
+  await data.put(head, DOCUMENT_KEY);
+  const buckets = tripBuckets(trips);
+  for (let index = 0; index < TRIP_BUCKETS; index += 1) {
+    const bucket = buckets[index]!;
+    if (!sameTrips(base.buckets?.[index], bucket)) await data.put(bucket, tripBucketKeys[index]!);
+  }
+  return { revision, data: next, buckets };
+}
 
 /**
  * The one read-modify-write operation. `updater` turns the freshly stored document into the
@@ -99,7 +237,7 @@ let persistenceRequested = false;
  * photos the new document may refer to; only those it newly refers to are stored.
  * `fallback` is the start document when none is stored and the legacy journal is unreadable.
  * Given a fallback, a readable legacy journal gives up only the trips the document refuses.
- * Resolves with the new document as stored.
+ * Resolves with the new document as stored (frozen: callers build new documents from it).
  */
 export async function updatePersonalData(
   updater?: PersonalDataUpdater,
@@ -108,6 +246,7 @@ export async function updatePersonalData(
 ): Promise<PersonalData> {
   // A throw from the updater is passed on as it is; everything else is mapped below.
   let updaterFailure: { error: unknown } | undefined;
+  let written: KnownDocument | null = null;
   let result: PersonalData;
   try {
     result = await objectDatabase.run(
@@ -117,20 +256,30 @@ export async function updatePersonalData(
       async (tx) => {
         const data = tx.store(DATA_STORE);
         const photos = tx.store(PHOTO_STORE);
-        const base = baseDocument(await data.get(DOCUMENT_KEY), fallback);
-        // Taken before the updater runs, which might change the document it is handed.
-        const baseIds = new Set(referencedPhotoIds(base));
-        let candidate: unknown = base;
+        const base = await readBase(data, fallback);
+        const baseIds = new Set(referencedPhotoIds(base.data));
+        let next = base.data;
         if (updater) {
+          let candidate: unknown;
           try {
-            candidate = updater(base);
+            // Lists of its own, which it may change; the records themselves are frozen.
+            candidate = updater({
+              ...base.data,
+              trips: [...base.data.trips],
+              observations: [...base.data.observations],
+              goals: [...base.data.goals],
+              dismissedWeeks: [...base.data.dismissedWeeks],
+            });
           } catch (error) {
             updaterFailure = { error };
             throw error;
           }
+          next = keepDocument(validatePersonalData(candidate));
         }
-        const next = validatePersonalData(candidate);
-        await data.put(next, DOCUMENT_KEY);
+        // A plain load of a document stored in the current form has nothing to write.
+        if (updater || base.revision === null) written = await writeDocument(data, next, base);
+        else if (base.buckets)
+          written = { revision: base.revision, data: next, buckets: base.buckets };
 
         const nextIds = new Set(referencedPhotoIds(next));
         for (const id of baseIds) {
@@ -153,12 +302,12 @@ export async function updatePersonalData(
   } catch (error) {
     throw storeFailure(error, updaterFailure);
   }
+  // Only once the transaction has committed is the written (or read) document the stored one.
+  if (written) known = written;
   if (updater) {
     emitAppEvent('hainblick-personal-changed');
-    if (!persistenceRequested) {
-      persistenceRequested = true;
-      void requestPersistentStorage();
-    }
+    // The browser may be asked to keep the journal for good, with the app's reason on screen.
+    void askOnFirstSave();
   }
   return result;
 }

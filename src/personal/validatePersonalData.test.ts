@@ -75,6 +75,17 @@ describe('validatePersonalData', () => {
       makeData({ goals: [makeGoal({ endedAt: '2026-04-30T08:00:00.000Z' })] }),
     ],
     [
+      'a goal ending before it started, though larger as text',
+      makeData({
+        goals: [
+          makeGoal({
+            startedAt: '2026-05-01T08:00:00.000Z',
+            endedAt: '2026-05-01T09:30:00.000+02:00',
+          }),
+        ],
+      }),
+    ],
+    [
       'a goal without endedAt',
       makeData({ goals: [{ ...makeGoal(), endedAt: undefined } as never] }),
     ],
@@ -94,8 +105,12 @@ describe('validatePersonalData', () => {
     ]);
   });
 
-  it('accepts a goal ending the moment it started', () => {
-    const goal = makeGoal({ endedAt: makeGoal().startedAt });
+  it.each([
+    ['the moment it started', '2026-05-01T08:00:00.000Z'],
+    ['the moment it started, with an offset', '2026-05-01T10:00:00+02:00'],
+    ['later in time but smaller as text', '2026-05-01T08:30:00.000Z', '2026-05-01T10:00:00+02:00'],
+  ])('accepts a goal ending %s', (_label, endedAt, startedAt = makeGoal().startedAt) => {
+    const goal = makeGoal({ startedAt, endedAt });
     expect(validatePersonalData(makeData({ goals: [goal] })).goals).toEqual([goal]);
   });
 

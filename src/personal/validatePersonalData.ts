@@ -2,6 +2,7 @@
 // it also normalises (trip order, trimmed texts, dropped unknown members, duplicate weeks,
 // links to missing trips), so the stored document is always in one canonical form.
 import { isDateText, isTimestampText } from './dates';
+import { instantOf } from './instants';
 import {
   goalKinds,
   habitatOptions,
@@ -82,7 +83,7 @@ function isValidGoal(value: unknown): value is Goal {
     isRecordId(value.id) &&
     goalKinds.includes(value.kind as Goal['kind']) &&
     isTimestampText(startedAt) &&
-    (endedAt === null || (isTimestampText(endedAt) && endedAt >= startedAt))
+    (endedAt === null || (isTimestampText(endedAt) && instantOf(endedAt) >= instantOf(startedAt)))
   );
 }
 

@@ -15,20 +15,24 @@ export interface FakeInstallPlatform extends InstallPlatform {
 export function createFakeInstallPlatform(device = 'Mozilla/5.0 (X11; Linux x86_64)') {
   const listeners = new Set<InstallEvents>();
   let kept: InstallOffer | null = null;
+  let installed = false;
   const platform: FakeInstallPlatform = {
     standalone: false,
     device,
     dialogsShown: 0,
     isStandalone: () => platform.standalone,
     deviceText: () => platform.device,
+    wasInstalled: () => installed,
     subscribe(events) {
       listeners.add(events);
-      if (kept) events.onOffer(kept);
+      if (installed) events.onInstalled();
+      else if (kept) events.onOffer(kept);
       return () => {
         listeners.delete(events);
       };
     },
     offer(answer) {
+      if (installed) return;
       const offer: InstallOffer = {
         show: () => {
           if (kept === offer) kept = null;
@@ -41,6 +45,7 @@ export function createFakeInstallPlatform(device = 'Mozilla/5.0 (X11; Linux x86_
     },
     installed() {
       kept = null;
+      installed = true;
       for (const listener of [...listeners]) listener.onInstalled();
     },
   };

@@ -19,7 +19,12 @@ export interface InstallPlatform {
   isStandalone(): boolean;
   /** The platform's device identification text. */
   deviceText(): string;
-  /** Reports the kept offer at once, then every new offer and the installed notice. */
+  /** True once the platform has reported the app installed; stays true for the page's life. */
+  wasInstalled(): boolean;
+  /**
+   * Reports the kept offer (or the installed notice) at once, then every new offer and the
+   * installed notice. Once the app is installed, no further offer is reported.
+   */
   subscribe(events: InstallEvents): () => void;
 }
 
@@ -38,6 +43,7 @@ interface BrowserInstallPlatform extends InstallPlatform {
 
 function browserInstallPlatform(): BrowserInstallPlatform {
   let kept: InstallOffer | null = null;
+  let installed = false;
   const listeners = new Set<InstallEvents>();
   let watching = false;
 
@@ -47,6 +53,8 @@ function browserInstallPlatform(): BrowserInstallPlatform {
     window.addEventListener('beforeinstallprompt', (event) => {
       if (!isInstallPrompt(event)) return;
       event.preventDefault();
+      // Installed in this page already: the card does not invite to install again.
+      if (installed) return;
       const offer: InstallOffer = {
         show: async () => {
           if (kept === offer) kept = null;
@@ -59,6 +67,7 @@ function browserInstallPlatform(): BrowserInstallPlatform {
     });
     window.addEventListener('appinstalled', () => {
       kept = null;
+      installed = true;
       for (const listener of [...listeners]) listener.onInstalled();
     });
   };
@@ -74,10 +83,12 @@ function browserInstallPlatform(): BrowserInstallPlatform {
       return standaloneFlag || displayMode;
     },
     deviceText: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    wasInstalled: () => installed,
     subscribe(events) {
       watch();
       listeners.add(events);
-      if (kept) events.onOffer(kept);
+      if (installed) events.onInstalled();
+      else if (kept) events.onOffer(kept);
       return () => {
         listeners.delete(events);
       };

@@ -1,7 +1,7 @@
 // The browser KeyValueStore over jsdom's real localStorage: values, a write beyond the
 // storage quota, and the reports of changes that another window made.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserKeyValueStore } from './keyValueStore';
+import { browserKeyValueStore, browserSessionKeyValueStore } from './keyValueStore';
 
 afterEach(() => {
   window.localStorage.clear();
@@ -46,5 +46,19 @@ describe('browserKeyValueStore', () => {
     window.dispatchEvent(storageEvent({ key: 'tab', storageArea: window.sessionStorage }));
     stop();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('browserSessionKeyValueStore', () => {
+  afterEach(() => {
+    window.sessionStorage.clear();
+  });
+
+  it('keeps its values in the page session, apart from the lasting ones', () => {
+    browserSessionKeyValueStore.write('hainblick:hint:v1', 'ja');
+    expect(window.sessionStorage.getItem('hainblick:hint:v1')).toBe('ja');
+    expect(browserKeyValueStore.read('hainblick:hint:v1')).toBeNull();
+    browserSessionKeyValueStore.remove('hainblick:hint:v1');
+    expect(browserSessionKeyValueStore.read('hainblick:hint:v1')).toBeNull();
   });
 });

@@ -1,22 +1,37 @@
-// Tells a view whether an element is near the visible part of the page, so that long lists
-// read and draw their images only around the viewport and release them when far from it.
-// Where the browser cannot tell (no IntersectionObserver), every element counts as near.
+// Tells long lists where they stand in the visible part of the page, so that they render
+// and draw their images only around the viewport. The scrolling region is found once per
+// list; the items share one IntersectionObserver per region and margin, so no item reads
+// layout on its own. Where the browser cannot tell (no IntersectionObserver), every watched
+// element counts as near.
 
-export interface NearViewport {
-  /** Calls `onChange` with true or false as `element` comes within `marginPx` of the viewport or leaves it. */
-  watch(element: Element, marginPx: number, onChange: (near: boolean) => void): () => void;
+/** A vertical extent in viewport pixels. */
+export interface Extent {
+  top: number;
+  bottom: number;
 }
 
-/**
- * The element that scrolls `element`, or null for the page itself. Distances are measured
- * there: an observer of the page would see a tile as clipped by its scrolling region and
- * ignore the margin.
- */
-function scrollingAncestor(element: Element): Element | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
-  }
-  return null;
+export interface NearViewport {
+  /**
+   * The element that scrolls `element`, or null for the page itself. Walks the ancestors'
+   * computed styles: call it once per list, never per item.
+   */
+  scrollRegion(element: Element): Element | null;
+  /** The visible part of `region` (null: the page). */
+  visibleExtent(region: Element | null): Extent;
+  /** Where `element` stands now. */
+  extentOf(element: Element): Extent;
+  /**
+   * Calls `onChange` at most once a frame while `region` scrolls, the window is resized,
+   * `element` changes its size (a font size change) or a disclosure opens or closes.
+   */
+  follow(element: Element, region: Element | null, onChange: () => void): () => void;
+  /** Calls `onChange` with true or false as `element` comes within `marginPx` of `region`'s visible part or leaves it. */
+  watch(
+    element: Element,
+    region: Element | null,
+    marginPx: number,
+    onChange: (near: boolean) => void,
+  ): () => void;
 }
 
 interface SharedObserver {
@@ -24,7 +39,7 @@ interface SharedObserver {
   listeners: Map<Element, (near: boolean) => void>;
 }
 
-// One observer per scrolling region and margin: a grid of hundreds of tiles shares it.
+// One observer per scrolling region and margin: a grid of tiles shares it.
 const pageObservers = new Map<number, SharedObserver>();
 const regionObservers = new WeakMap<Element, Map<number, SharedObserver>>();
 
@@ -50,18 +65,54 @@ function sharedObserver(root: Element | null, marginPx: number): SharedObserver 
 }
 
 const browserNearViewport: NearViewport = {
-  watch(element, marginPx, onChange) {
+  scrollRegion(element) {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node;
+    }
+    return null;
+  },
+  visibleExtent(region) {
+    if (!region) return { top: 0, bottom: window.innerHeight };
+    const { top, bottom } = region.getBoundingClientRect();
+    return { top, bottom };
+  },
+  extentOf(element) {
+    const { top, bottom } = element.getBoundingClientRect();
+    return { top, bottom };
+  },
+  follow(element, region, onChange) {
+    let frame = 0;
+    const schedule = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          onChange();
+        });
+      }
+    };
+    const target: EventTarget = region ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    // A disclosure opening around the list: its closed content keeps its old layout, so no
+    // size change is reported. The event does not bubble; it is caught on its way down.
+    document.addEventListener('toggle', schedule, true);
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    resizes?.observe(element);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      document.removeEventListener('toggle', schedule, true);
+      resizes?.disconnect();
+    };
+  },
+  watch(element, region, marginPx, onChange) {
     if (typeof IntersectionObserver !== 'function') {
       onChange(true);
       return () => {};
     }
-    const root = scrollingAncestor(element);
-    // Answered at once for what is near already, so that the first screen does not wait a
-    // frame for the observer's first report.
-    const area = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
-    const box = element.getBoundingClientRect();
-    if (box.bottom >= area.top - marginPx && box.top <= area.bottom + marginPx) onChange(true);
-    const shared = sharedObserver(root, marginPx);
+    const shared = sharedObserver(region, marginPx);
     shared.listeners.set(element, onChange);
     shared.observer.observe(element);
     return () => {
@@ -74,7 +125,12 @@ const browserNearViewport: NearViewport = {
 let current: NearViewport = browserNearViewport;
 
 export const nearViewport: NearViewport = {
-  watch: (element, marginPx, onChange) => current.watch(element, marginPx, onChange),
+  scrollRegion: (element) => current.scrollRegion(element),
+  visibleExtent: (region) => current.visibleExtent(region),
+  extentOf: (element) => current.extentOf(element),
+  follow: (element, region, onChange) => current.follow(element, region, onChange),
+  watch: (element, region, marginPx, onChange) =>
+    current.watch(element, region, marginPx, onChange),
 };
 
 /** Replaces the viewport watcher; returns a function that puts the previous one back. */

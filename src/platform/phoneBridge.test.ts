@@ -1,5 +1,6 @@
 // The phone bridge's native-shell test and its plugin error codes. The plugins themselves
-// only exist inside the native shell; everywhere else callers install the fake bridge.
+// only answer inside the native shell: callers install the fake bridge, and
+// phoneBridge.native.test.ts runs the real plugins over the stand-in for the shell.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_MAP_APP, bridgeErrorCode } from './phoneBridge';
 import { pluginError } from './phoneBridge.testing';

@@ -1,4 +1,5 @@
-// A fake phone shell for tests: every operation is recorded and can be scripted.
+// A fast fake of the phone bridge for unit tests of its callers: every operation is recorded and
+// can be scripted. Below the real plugin packages the shell is stood in for by phoneShell.testing.ts.
 import type {
   BridgeFileEntry,
   DirectionsTarget,

@@ -1,13 +1,17 @@
 // The native phone shell, seen through one interface. Outside the shell `isNativePlatform`
 // is false and callers use their web forms instead; nothing here is called then. The
-// browser implementation loads the plugins lazily so the web build pays nothing for them.
+// browser implementation loads the plugins lazily so the web build pays nothing for them,
+// always through src/platform/nativePlugins.ts (see there why a plugin never meets a promise).
 
+import { NO_MAP_APP, type DirectionsTarget } from './directionsPlugin';
 import {
-  DIRECTIONS_PLUGIN_NAME,
-  NO_MAP_APP,
-  type DirectionsPlugin,
-  type DirectionsTarget,
-} from './directionsPlugin';
+  appModule,
+  browserModule,
+  directionsModule,
+  filesystemModule,
+  geolocationModule,
+  shareModule,
+} from './nativePlugins';
 
 export { NO_MAP_APP, type DirectionsTarget };
 
@@ -73,52 +77,48 @@ export function bridgeErrorCode(error: unknown): string | undefined {
 }
 
 function capacitorBridge(): PhoneBridge {
-  const core = () => import('@capacitor/core');
-  const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
-  const app = async () => (await import('@capacitor/app')).App;
-  const filesystem = async () => import('@capacitor/filesystem');
-  let directions: DirectionsPlugin | undefined;
-  const directionsPlugin = async () => {
-    directions ??= (await core()).registerPlugin<DirectionsPlugin>(DIRECTIONS_PLUGIN_NAME);
-    return directions;
-  };
   let native: boolean | undefined;
   return {
     isNativePlatform() {
       if (native === undefined) {
-        // Read the global the core installs, so the web build need not load the core first.
+        // Read the global the shell installs, so the web build need not load the core first.
         const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
         native = typeof cap?.isNativePlatform === 'function' ? cap.isNativePlatform() : false;
       }
       return native;
     },
     position: {
-      checkPermission: async () => (await (await geolocation()).checkPermissions()).location,
+      checkPermission: async () =>
+        (await (await geolocationModule()).Geolocation.checkPermissions()).location,
       requestPermission: async () =>
-        (await (await geolocation()).requestPermissions({ permissions: ['location'] })).location,
+        (
+          await (
+            await geolocationModule()
+          ).Geolocation.requestPermissions({ permissions: ['location'] })
+        ).location,
       getCurrentPosition: async (options) => {
-        const position = await (await geolocation()).getCurrentPosition(options);
+        const { Geolocation } = await geolocationModule();
+        const position = await Geolocation.getCurrentPosition(options);
         return { latitude: position.coords.latitude, longitude: position.coords.longitude };
       },
     },
     app: {
       getInfo: async () => {
-        const info = await (await app()).getInfo();
+        const info = await (await appModule()).App.getInfo();
         return { version: info.version, build: info.build };
       },
       onStateChange: async (listener) => {
-        const handle = await (
-          await app()
-        ).addListener('appStateChange', (state) => listener(state.isActive));
+        const { App } = await appModule();
+        const handle = await App.addListener('appStateChange', (state) => listener(state.isActive));
         return () => handle.remove();
       },
     },
     openInAppBrowser: async (url) => {
-      await (await import('@capacitor/browser')).Browser.open({ url });
+      await (await browserModule()).Browser.open({ url });
     },
     cacheFiles: {
       list: async (folder) => {
-        const { Filesystem, Directory } = await filesystem();
+        const { Filesystem, Directory } = await filesystemModule();
         const result = await Filesystem.readdir({ path: folder, directory: Directory.Cache });
         return result.files.map((file) => ({
           name: file.name,
@@ -127,17 +127,17 @@ function capacitorBridge(): PhoneBridge {
         }));
       },
       delete: async (path) => {
-        const { Filesystem, Directory } = await filesystem();
+        const { Filesystem, Directory } = await filesystemModule();
         await Filesystem.deleteFile({ path, directory: Directory.Cache });
       },
       writeBase64: async (path, data) => {
-        const { Filesystem, Directory } = await filesystem();
+        const { Filesystem, Directory } = await filesystemModule();
         return (
           await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })
         ).uri;
       },
       writeText: async (path, text) => {
-        const { Filesystem, Directory, Encoding } = await filesystem();
+        const { Filesystem, Directory, Encoding } = await filesystemModule();
         return (
           await Filesystem.writeFile({
             path,
@@ -149,7 +149,7 @@ function capacitorBridge(): PhoneBridge {
         ).uri;
       },
       appendText: async (path, text) => {
-        const { Filesystem, Directory, Encoding } = await filesystem();
+        const { Filesystem, Directory, Encoding } = await filesystemModule();
         await Filesystem.appendFile({
           path,
           data: text,
@@ -159,10 +159,10 @@ function capacitorBridge(): PhoneBridge {
       },
     },
     share: async (options) => {
-      await (await import('@capacitor/share')).Share.share(options);
+      await (await shareModule()).Share.share(options);
     },
     openDirections: async (target) => {
-      await (await directionsPlugin()).open(target);
+      await (await directionsModule()).Directions.open(target);
     },
   };
 }

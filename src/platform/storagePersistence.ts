@@ -1,33 +1,87 @@
-// Asks the browser to keep the app's storage when space runs low (navigator.storage.persist),
-// so the personal journal is not evicted. Refusal, absence or an error is never a failure.
+// Whether the browser keeps the app's storage for good (navigator.storage.persisted) and the
+// question that asks it to (navigator.storage.persist). The question is only put where storage
+// is not lasting yet: some browsers answer it with a prompt of their own. In the phone shell
+// the storage is the app's own and there is nothing to ask. Nothing here ever rejects.
+import { phoneBridge } from './phoneBridge';
+
+/**
+ * `persistent`: kept until the user removes it; `best-effort`: the browser may clear it when
+ * space runs short; `unknown`: no such notion here (API missing, phone shell, a failure).
+ */
+export type StorageDurability = 'persistent' | 'best-effort' | 'unknown';
 
 export interface StoragePersistence {
-  /** Resolves with whether storage is persistent now; never rejects. */
-  request(): Promise<boolean>;
+  /** How the storage is kept now; asks nothing. */
+  state(): Promise<StorageDurability>;
+  /** Asks the browser to keep the storage, only where it is `best-effort`; the state after. */
+  request(): Promise<StorageDurability>;
+}
+
+interface StorageManagerLike {
+  persisted?: () => Promise<boolean>;
+  persist?: () => Promise<boolean>;
+}
+
+function storageManager(): StorageManagerLike | undefined {
+  if (phoneBridge().isNativePlatform()) return undefined;
+  if (typeof navigator === 'undefined') return undefined;
+  const storage = navigator.storage as StorageManagerLike | undefined;
+  // Without both calls the app can neither tell the state nor change it.
+  if (typeof storage?.persisted !== 'function' || typeof storage.persist !== 'function') {
+    return undefined;
+  }
+  return storage;
+}
+
+async function stateOf(storage: StorageManagerLike | undefined): Promise<StorageDurability> {
+  if (!storage?.persisted) return 'unknown';
+  return (await storage.persisted()) ? 'persistent' : 'best-effort';
 }
 
 export const browserStoragePersistence: StoragePersistence = {
-  async request() {
+  async state() {
     try {
-      const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-      if (!storage || typeof storage.persist !== 'function') return false;
-      if (typeof storage.persisted === 'function' && (await storage.persisted())) return true;
-      return await storage.persist();
+      return await stateOf(storageManager());
     } catch {
-      return false;
+      return 'unknown';
+    }
+  },
+  async request() {
+    let storage: StorageManagerLike | undefined;
+    let before: StorageDurability;
+    try {
+      storage = storageManager();
+      before = await stateOf(storage);
+    } catch {
+      return 'unknown';
+    }
+    if (before !== 'best-effort' || !storage?.persist) return before;
+    try {
+      return (await storage.persist()) ? 'persistent' : 'best-effort';
+    } catch {
+      return 'best-effort';
     }
   },
 };
 
 let current: StoragePersistence = browserStoragePersistence;
 
-/** Asks for persistent storage through the service in use; never rejects. */
-export async function requestPersistentStorage(): Promise<boolean> {
+async function quietly(ask: () => Promise<StorageDurability>): Promise<StorageDurability> {
   try {
-    return await current.request();
+    return await ask();
   } catch {
-    return false;
+    return 'unknown';
   }
+}
+
+/** How the storage is kept now, through the service in use; never rejects. */
+export function storageDurability(): Promise<StorageDurability> {
+  return quietly(() => current.state());
+}
+
+/** Asks for lasting storage where it is not lasting yet; never rejects. */
+export function requestPersistentStorage(): Promise<StorageDurability> {
+  return quietly(() => current.request());
 }
 
 export function installStoragePersistence(replacement: StoragePersistence): () => void {

@@ -97,4 +97,15 @@ describe('InstallCard', () => {
     act(() => platform.installed());
     expect(card()).toBeNull();
   });
+
+  it('stays gone for the rest of the page once installed, also when shown again or offered again', () => {
+    const first = render(<InstallCard />);
+    act(() => platform.offer('accepted'));
+    act(() => platform.installed());
+    first.unmount();
+    render(<InstallCard />);
+    expect(card()).toBeNull();
+    act(() => platform.offer('accepted'));
+    expect(card()).toBeNull();
+  });
 });

@@ -17,6 +17,7 @@ export function InstallCard() {
     initialInstallMode({
       native: phoneBridge().isNativePlatform(),
       standalone: installPlatform().isStandalone(),
+      installed: installPlatform().wasInstalled(),
       deviceText: installPlatform().deviceText(),
     }),
   );

@@ -56,6 +56,8 @@ describe('isReleaseCheckDue', () => {
     ['one millisecond short of a day', String(last), last + 86_399_999, false],
     ['a whole day', String(last), last + 86_400_000, true],
     ['a check just now', String(last), last, false],
+    ['a check one millisecond ahead of the clock', String(last + 1), last, true],
+    ['a check years ahead of a clock set back', String(last + 3 * 365 * 86_400_000), last, true],
   ])('%s', (_case, stored, now, due) => {
     expect(isReleaseCheckDue(stored, now)).toBe(due);
   });

@@ -47,11 +47,15 @@ export function validAppRelease(value: unknown): AppRelease | null {
   };
 }
 
-/** Whether the server may be asked again, given the stored time of the last check. */
+/**
+ * Whether the server may be asked again, given the stored time of the last check. A stored
+ * time after now comes from a clock that was set back since; it counts as due, or the check
+ * would wait until that time plus a day.
+ */
 export function isReleaseCheckDue(stored: string | null, now: number): boolean {
   if (stored === null) return true;
   const last = Number(stored);
-  if (stored.trim() === '' || !Number.isFinite(last)) return true;
+  if (stored.trim() === '' || !Number.isFinite(last) || last > now) return true;
   return now - last >= RELEASE_CHECK_INTERVAL_MS;
 }
 

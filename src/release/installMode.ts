@@ -5,6 +5,8 @@ export type InstallMode = 'none' | 'available' | 'ios' | 'manual';
 export interface InstallContext {
   native: boolean;
   standalone: boolean;
+  /** The platform reported the app installed earlier in this page's life. */
+  installed: boolean;
   /** The platform's device identification text. */
   deviceText: string;
 }
@@ -12,9 +14,10 @@ export interface InstallContext {
 export function initialInstallMode({
   native,
   standalone,
+  installed,
   deviceText,
 }: InstallContext): InstallMode {
-  if (native || standalone) return 'none';
+  if (native || standalone || installed) return 'none';
   return /ipad|iphone|ipod/i.test(deviceText) ? 'ios' : 'manual';
 }
 

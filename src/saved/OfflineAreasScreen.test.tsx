@@ -110,11 +110,15 @@ describe('OfflineAreasScreen', () => {
       ),
     ).toBeVisible();
     expect(within(opened).getByText(AREA_MAP_PREPARING)).toBeVisible();
-    // The full details, standing alone: their heading and their own bookmark button.
+    // The full details, standing alone: their heading, their own bookmark button, the tour
+    // proposal and the way into the trip journal.
     expect(
       within(opened).getByRole('heading', { name: 'Rostocker Heide', level: 2 }),
     ).toBeVisible();
     expect(within(opened).getByRole('button', { name: 'Gebiet merken' })).toBeVisible();
+    expect(within(opened).getByText('Gemeinsame Tour vorschlagen')).toBeVisible();
+    expect(within(opened).getByRole('button', { name: 'Suchgang festhalten' })).toBeVisible();
+    expect(within(opened).getByText('Fundtagebuch & Suchgang festhalten')).toBeVisible();
     expect(within(opened).getByText(OPENED_COPY_MESSAGE)).toBeVisible();
     expect(within(opened).getByRole('button', { name: 'Offline-Kopie entfernen' })).toBeEnabled();
     expect(within(opened).queryByText(OLDER_COPY_TEXT)).toBeNull();

@@ -9,9 +9,13 @@ import { SeasonCalendar } from '../details/SeasonCalendar';
 import { ZonePanel } from '../details/ZonePanel';
 import { defaultZone, listedZones } from '../details/zoneRules';
 import { LazySearchMap, useMapModuleRetry } from '../map/lazySearchMap';
+import { TripJournal } from '../personal/journal/TripJournal';
+import { TourProposal } from '../personal/sharing/TourProposal';
+import { shownText } from '../server/shownText';
 import { ModuleBoundary } from '../ui/ModuleBoundary';
 import { focusLanding } from '../ui/focusKeeper';
 import type { SearchArea, SearchZone } from '../server/documents';
+import { BookmarkButton } from './BookmarkButton';
 import { offlineCopyBounds, type OfflineCopy } from './offlineAreaStore';
 import {
   assessmentLine,
@@ -122,6 +126,9 @@ export function OpenedOfflineCopy({
           onOfflineToggle={onRemove}
           offlineMessage={OPENED_COPY_MESSAGE}
           offlineBusy={busy}
+          bookmarkButton={<BookmarkButton area={area} data={copy.search} />}
+          tourProposal={<TourProposal areaName={shownText(area.name)} />}
+          journal={<TripJournal area={area} data={copy.search} />}
         />
       ) : (
         <>

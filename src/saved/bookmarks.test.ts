@@ -95,6 +95,19 @@ describe('the rules of a bookmark document', () => {
       bookmarkFileText([{ ...valid, assessedAt: 'bald' }]),
       INVALID_DATA_MESSAGE,
     ],
+    // Texts a browser reads as dates, and times beyond a four-digit year: no ISO 8601 timestamps.
+    ...['1', 'Wald 12', 'x 2026', 'May 5', '2026-09-05', '+275760-09-13T00:00:00.000Z'].map(
+      (savedAt): [string, string, string] => [
+        `savedAt ${savedAt}`,
+        bookmarkFileText([{ ...valid, savedAt }]),
+        INVALID_DATA_MESSAGE,
+      ],
+    ),
+    [
+      'an assessment time before the year 0',
+      bookmarkFileText([{ ...valid, assessedAt: '-271821-04-20T00:00:00.000Z' }]),
+      INVALID_DATA_MESSAGE,
+    ],
     [
       'a name of 301 characters',
       bookmarkFileText([{ ...valid, areaName: '🍄'.repeat(301) }]),

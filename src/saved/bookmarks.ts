@@ -2,6 +2,7 @@
 // text that is both the stored list and the backup file. Pure rules: no storage, no DOM.
 // Every text read here comes from outside (the device's storage, a chosen file), so the
 // reader never throws anything but a BookmarkError, and never trusts a member it has not checked.
+import { instantOf } from '../personal/instants';
 import type { SearchArea, SearchResponse } from '../server/documents';
 import { isRecord } from '../server/isRecord';
 
@@ -102,11 +103,14 @@ function shortText(value: unknown): value is string {
 const MAX_KNOWN_TIMES = 5000;
 const knownTimes = new Map<string, number>();
 
-/** The time a text names, in milliseconds, or NaN when it names none. */
+/**
+ * The instant an ISO 8601 timestamp names (the form the app writes, with a four-digit year),
+ * in milliseconds; NaN for any other text, however a browser might read it as a date.
+ */
 function timeOf(value: string): number {
   let time = knownTimes.get(value);
   if (time === undefined) {
-    time = Date.parse(value);
+    time = instantOf(value);
     if (knownTimes.size >= MAX_KNOWN_TIMES) knownTimes.clear();
     knownTimes.set(value, time);
   }

@@ -174,6 +174,16 @@ describe('older copies', () => {
     await expect(listOfflineCopies()).resolves.toEqual([]);
     await expect(readOfflineZones('a', 'b', 'c')).resolves.toBeNull();
   });
+
+  it('counts the copies by their keys: current and older ones, not records under other keys', async () => {
+    await storeRawRecord(legacyRecord, offlineCopyKey(legacyZones));
+    await saveOfflineCopy(zonesResponse('forest-1'), searchResponse(['forest-1']));
+    await saveOfflineCopy(zonesResponse('forest-2'), searchResponse(['forest-2']));
+    await storeRawRecord(null, 'broken');
+    await expect(countOfflineCopies()).resolves.toBe(3);
+    await deleteOfflineCopy('mv-pilot', 'boletus-edulis', 'forest-1');
+    await expect(countOfflineCopies()).resolves.toBe(2);
+  });
 });
 
 describe('readOfflineZones never fails', () => {

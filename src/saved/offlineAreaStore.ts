@@ -142,9 +142,15 @@ export async function listOfflineCopies(): Promise<OfflineCopy[]> {
     .map(({ copy }) => copy);
 }
 
-/** The number of copies the list shows. */
+/**
+ * The number of stored copies, counted by their keys (every copy, older ones too, is stored
+ * under a key of the copy form): no copy is read, however large.
+ */
 export async function countOfflineCopies(): Promise<number> {
-  return (await listOfflineCopies()).length;
+  const keys = await onCopies('readonly', (store) => store.getAllKeys());
+  return keys.filter(
+    (key) => typeof key === 'string' && key.endsWith(`:${OFFLINE_COPY_KEY_SUFFIX}`),
+  ).length;
 }
 
 /** The stored zones of one area, or null without a copy, without a database or on any failure. */

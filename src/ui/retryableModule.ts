@@ -7,6 +7,8 @@ export interface RetryableModule<M> {
   load(): Promise<M>;
   /** Forgets a failed download, so that the next `load` asks for the module again. */
   retry(): void;
+  /** The module once it has arrived, at once (a screen draws it without waiting); else undefined. */
+  arrived(): M | undefined;
 }
 
 /**
@@ -36,6 +38,7 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
   let retries = 0;
   let failedRequest: Promise<M> | null = null;
   let failedOnce = false;
+  let arrivedModule: M | undefined;
 
   const importAgain = (address: string): Promise<M> => {
     // The browser keeps a failed module download under its address for the page's life; the
@@ -66,6 +69,12 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
       if (pending === null) {
         const request = failedOnce ? importAfterFailure() : importModule();
         pending = request;
+        request.then(
+          (module) => {
+            arrivedModule = module;
+          },
+          () => undefined,
+        );
         request.catch((error: unknown) => {
           failedOnce = true;
           failedAddress = failedModuleAddress(error, import.meta.url) ?? failedAddress;
@@ -80,5 +89,6 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
         failedRequest = null;
       }
     },
+    arrived: () => arrivedModule,
   };
 }

@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type MouseEvent,
   type RefObject,
 } from 'react';
@@ -17,6 +18,8 @@ import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
+import { TripJournal } from '../../personal/journal/TripJournal';
+import { TourProposal } from '../../personal/sharing/TourProposal';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { shownText } from '../../server/shownText';
@@ -68,6 +71,12 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
     listTriggerRef.current?.focus({ preventScroll: true });
   }, [dismissSelection]);
 
+  // Once shown, the map view stays built while another view is shown, so that the return to
+  // the map finds its map ready (hidden meanwhile, drawing nothing).
+  const searchShown = state.view === 'search';
+  const [searchKept, setSearchKept] = useState(searchShown);
+  if (searchShown && !searchKept) setSearchKept(true);
+
   const skipToContent = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     contentRef.current?.focus({ preventScroll: false });
@@ -88,8 +97,9 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
         tabIndex={-1}
         className={`content-region view-${state.view}`}
       >
-        {state.view === 'search' ? (
+        {searchKept && (
           <SearchView
+            active={searchShown}
             state={state}
             derived={derived}
             actions={actions}
@@ -97,7 +107,8 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
             sheetToggleRef={sheetToggleRef}
             onDismissSelection={dismiss}
           />
-        ) : state.view === 'personal' ? (
+        )}
+        {state.view === 'search' ? null : state.view === 'personal' ? (
           <>
             {/* Directly above the personal screen; it hands the opened week to the screen. */}
             <WeeklyNotice onOpen={actions.openWeek} />
@@ -132,12 +143,15 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
 }
 
 interface SearchViewProps extends Omit<ExplorerScreenProps, 'contentRef'> {
+  /** False while another view is shown: only the hidden map stays. */
+  active: boolean;
   listTriggerRef: RefObject<HTMLButtonElement | null>;
   sheetToggleRef: RefObject<HTMLButtonElement | null>;
   onDismissSelection(): void;
 }
 
 function SearchView({
+  active,
   state,
   derived,
   actions,
@@ -150,8 +164,10 @@ function SearchView({
   const hasSelectedArea = selectedArea !== null;
   const hasStart = startingPoint !== null;
   const rankedCount = rankedAreas.length;
-  const { areasLoading, areasError, radiusKm, speciesFailed, locationNotice, bookmarkAreaId } =
-    state;
+  const { areasError, radiusKm, speciesFailed, locationNotice, bookmarkAreaId } = state;
+  // Right after a new species or place, before its load has started, the old answer no longer
+  // counts and no new one is there: that is loading too, not an empty result for a moment.
+  const areasLoading = state.areasLoading || (areasError === '' && currentResponse === null);
   // Kept while its inputs stay the same, so that the status stack is not drawn again for a
   // keystroke in a dialog that changes nothing it shows.
   const lines = useMemo(
@@ -222,6 +238,8 @@ function SearchView({
               offlineMessage={offlineMessage}
               offlineBusy={offlineBusy}
               embedded
+              tourProposal={<TourProposal areaName={shownText(selectedArea.name)} />}
+              journal={<TripJournal area={selectedArea} data={currentResponse} />}
             />
           }
         />
@@ -288,41 +306,46 @@ function SearchView({
 
   return (
     <>
-      <h1 className="visually-hidden">Pilzsuchgebiete auf der Karte</h1>
-      <MapToolbar
-        regionId={state.regionId}
-        placeChoice={state.placeChoice}
-        devicePosition={state.devicePosition}
-        onChoosePlace={actions.choosePlace}
-        speciesId={state.speciesId}
-        speciesList={state.speciesList}
-        speciesFailed={state.speciesFailed}
-        onChooseSpecies={actions.chooseSpecies}
-        radiusKm={state.radiusKm}
-        hasStart={hasStart}
-        onChooseRadius={actions.chooseRadius}
-        activeFilterCount={derived.activeFilterCount}
-        onOpenFilters={openFilters}
-      />
-      <StatusStack
-        lines={lines}
-        onCompareForests={actions.compareForests}
-        onReload={actions.reload}
-        onDismissLocationNotice={actions.dismissLocationNotice}
-        onShowAllAreas={actions.showAllAreas}
-        onWidenRadius={actions.widenRadius}
-        onResetFilters={actions.resetFilters}
-      />
+      {active && <h1 className="visually-hidden">Pilzsuchgebiete auf der Karte</h1>}
+      {active && (
+        <MapToolbar
+          regionId={state.regionId}
+          placeChoice={state.placeChoice}
+          devicePosition={state.devicePosition}
+          onChoosePlace={actions.choosePlace}
+          speciesId={state.speciesId}
+          speciesList={state.speciesList}
+          speciesFailed={state.speciesFailed}
+          onChooseSpecies={actions.chooseSpecies}
+          radiusKm={state.radiusKm}
+          hasStart={hasStart}
+          onChooseRadius={actions.chooseRadius}
+          activeFilterCount={derived.activeFilterCount}
+          onOpenFilters={openFilters}
+        />
+      )}
+      {active && (
+        <StatusStack
+          lines={lines}
+          onCompareForests={actions.compareForests}
+          onReload={actions.reload}
+          onDismissLocationNotice={actions.dismissLocationNotice}
+          onShowAllAreas={actions.showAllAreas}
+          onWidenRadius={actions.widenRadius}
+          onResetFilters={actions.resetFilters}
+        />
+      )}
       <MapWorkspace
         map={map}
-        areasSettled={!state.areasLoading}
+        areasSettled={!areasLoading}
         dialogOpen={state.openDialog !== null}
         locating={state.locating}
         onLocate={actions.locate}
-        listCount={state.areasLoading ? null : rankedAreas.length}
+        listCount={areasLoading ? null : rankedAreas.length}
         onOpenList={openList}
         listTriggerRef={listTriggerRef}
-        sheet={sheet}
+        sheet={active ? sheet : null}
+        active={active}
       />
     </>
   );

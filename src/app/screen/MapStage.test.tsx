@@ -53,9 +53,12 @@ describe('MapStage', () => {
     expect(preparing()).toBeNull();
   });
 
-  it('does not start under an open dialog, and starts once it closes', async () => {
+  it.each([
+    ['an open dialog', { dialogOpen: true }],
+    ['another view', { dialogOpen: false, active: false }],
+  ])('does not start under %s, and starts once it is gone', async (_case, covered) => {
     const MapStage = await freshStage();
-    const { rerender } = render(<MapStage map={map} areasSettled dialogOpen />);
+    const { rerender } = render(<MapStage map={map} areasSettled {...covered} />);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(shownMap()).toBeNull();
     expect(preparing()).toBeInTheDocument();

@@ -8,7 +8,9 @@
 // first. A dialog that opens while the module is still on its way keeps the map from being
 // set up under it: setting up the map keeps the device busy for a while and would make typing
 // in the dialog stutter; it follows once the dialog closes. Once shown, later stages show it
-// at once, dialog or not.
+// at once, dialog or not. While another view is shown the stage stays built but hidden: the
+// map keeps its build and draws nothing until the map view returns (a map not yet shown
+// waits for the return to start).
 import { memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { LazySearchMap, useMapModuleRetry } from '../../map/lazySearchMap';
 import { ModuleBoundary } from '../../ui/ModuleBoundary';
@@ -42,13 +44,14 @@ function whenIdle(callback: () => void): () => void {
 }
 
 /**
- * Whether the map module may be asked for: not while a dialog covers the map; then once the
+ * Whether the map module may be asked for: not while a dialog covers the map or another view
+ * hides it; then once the
  * areas are drawn, or at the latest while they still load.
  */
-function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
+function useMapStart(areasSettled: boolean, covered: boolean): boolean {
   const [started, setStarted] = useState(mapModuleRequested);
   useEffect(() => {
-    if (started || dialogOpen) return undefined;
+    if (started || covered) return undefined;
     const start = () => {
       mapModuleRequested = true;
       setStarted(true);
@@ -56,7 +59,7 @@ function useMapStart(areasSettled: boolean, dialogOpen: boolean): boolean {
     if (areasSettled) return whenIdle(start);
     const latest = window.setTimeout(start, MAP_START_LATEST_MS);
     return () => window.clearTimeout(latest);
-  }, [started, areasSettled, dialogOpen]);
+  }, [started, areasSettled, covered]);
   return started;
 }
 
@@ -66,10 +69,18 @@ export interface MapStageProps {
   areasSettled: boolean;
   /** Whether a dialog covers the map. */
   dialogOpen: boolean;
+  /** Whether the map view is shown (default true); hidden, the map stays built but idle. */
+  active?: boolean;
 }
 
-export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }: MapStageProps) {
-  const started = useMapStart(areasSettled, dialogOpen);
+export const MapStage = memo(function MapStage({
+  map,
+  areasSettled,
+  dialogOpen,
+  active = true,
+}: MapStageProps) {
+  const covered = dialogOpen || !active;
+  const started = useMapStart(areasSettled, covered);
   const [shown, setShown] = useState(mapShown);
   const markShown = useCallback(() => {
     mapShown = true;
@@ -81,7 +92,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
       {MAP_PREPARING}
     </p>
   );
-  if (!started || (dialogOpen && !shown)) return preparing;
+  if (!started || (covered && !shown)) return preparing;
   return (
     <ModuleBoundary
       key={attempt}
@@ -91,7 +102,7 @@ export const MapStage = memo(function MapStage({ map, areasSettled, dialogOpen }
       retryLabel={MAP_MODULE_RETRY}
     >
       <Suspense fallback={preparing}>
-        <LazySearchMap {...map} />
+        <LazySearchMap {...map} active={active} />
         <ShownSignal onShown={markShown} />
       </Suspense>
     </ModuleBoundary>

@@ -21,6 +21,8 @@ export interface MapWorkspaceProps {
   listTriggerRef: RefObject<HTMLButtonElement | null>;
   /** The sheet of the selected area, when there is one. */
   sheet: ReactNode;
+  /** Whether the map view is shown; hidden, the map stays built for the return. */
+  active: boolean;
 }
 
 export const MapWorkspace = memo(function MapWorkspace({
@@ -33,14 +35,16 @@ export const MapWorkspace = memo(function MapWorkspace({
   onOpenList,
   listTriggerRef,
   sheet,
+  active,
 }: MapWorkspaceProps) {
   return (
     <section
       className={`map-workspace${sheet ? ' has-sheet' : ''}`}
       aria-label="Karte und ausgewähltes Gebiet"
+      hidden={!active}
     >
       <div className="map-stage">
-        <MapStage map={map} areasSettled={areasSettled} dialogOpen={dialogOpen} />
+        <MapStage map={map} areasSettled={areasSettled} dialogOpen={dialogOpen} active={active} />
         <LocateButton locating={locating} onLocate={onLocate} statusId={STATUS_STACK_ID} />
         <button
           ref={listTriggerRef}

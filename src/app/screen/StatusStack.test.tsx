@@ -15,13 +15,28 @@ function setup(lines: StatusLine[]) {
     onResetFilters: vi.fn(),
   };
   const view = render(<StatusStack {...props} />);
-  return { props, container: view.container };
+  return { props, container: view.container, rerender: view.rerender };
 }
 
 describe('StatusStack', () => {
   it('draws nothing without lines', () => {
     const { container } = setup([]);
     expect(container).toBeEmptyDOMElement();
+  });
+
+  it('keeps the space of the line a load replaces, unseen, until neither shows', () => {
+    const planning: StatusLine = { kind: 'planning', withStart: true };
+    const { props, container, rerender } = setup([planning]);
+    rerender(<StatusStack {...props} lines={[{ kind: 'loading' }]} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Suchgebiete werden geladen …');
+    const held = container.querySelector('.status-slot .status-held');
+    expect(held).toHaveAttribute('aria-hidden', 'true');
+    expect(held).toHaveTextContent('Pilzart wählen und passende Wälder vergleichen.');
+    expect(screen.queryByRole('button', { name: 'Wälder vergleichen' })).toBeNull();
+
+    rerender(<StatusStack {...props} lines={[]} />);
+    rerender(<StatusStack {...props} lines={[{ kind: 'loading' }]} />);
+    expect(container.querySelector('.status-held')).toBeNull();
   });
 
   it.each<[StatusLine, string, keyof StatusStackProps, string]>([

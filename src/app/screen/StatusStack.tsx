@@ -1,7 +1,11 @@
 // The lines above the map: planning hint, failures with their retry, the location notice,
 // the bookmark narrowing, loading and the empty result. Alerts are announced at once,
 // status lines politely.
-import { memo } from 'react';
+// A load keeps the space of the line it replaces: while the search areas load, the line they
+// had led to (the planning hint, an empty result or a load error) stays laid out, unseen,
+// under the loading line, so that the stack and the map below it keep their size across a
+// species switch (each new map size reallocates its canvas).
+import { memo, useState } from 'react';
 import { Icon } from '../../ui/Icon';
 import { CLOSE_LOCATION_NOTICE_LABEL } from '../../places/places';
 import { focusLanding } from '../../ui/focusKeeper';
@@ -20,11 +24,32 @@ export interface StatusStackProps {
   onResetFilters(): void;
 }
 
+/** The lines a load of the search areas ends in; one of them, or loading, is always shown. */
+const OUTCOME_KINDS: ReadonlySet<StatusLine['kind']> = new Set(['planning', 'empty', 'loadError']);
+
 export const StatusStack = memo(function StatusStack(props: StatusStackProps) {
-  if (props.lines.length === 0) return null;
+  const { lines } = props;
+  const outcome = lines.find((line) => OUTCOME_KINDS.has(line.kind)) ?? null;
+  const loading = lines.some((line) => line.kind === 'loading');
+  // The outcome line last shown, held while a load runs; forgotten when neither shows.
+  const [held, setHeld] = useState<StatusLine | null>(outcome);
+  const nextHeld = outcome ?? (loading ? held : null);
+  if (nextHeld !== held) setHeld(nextHeld);
+  if (lines.length === 0) return null;
   return (
     <div id={STATUS_STACK_ID} className="status-stack" {...focusLanding}>
-      {props.lines.map((line) => renderLine(line, props))}
+      {lines.map((line) =>
+        line.kind === 'loading' && held !== null ? (
+          <div key="loading" className="status-slot">
+            {renderLine(line, props)}
+            <div className="status-held" aria-hidden="true">
+              {renderLine(held, props)}
+            </div>
+          </div>
+        ) : (
+          renderLine(line, props)
+        ),
+      )}
     </div>
   );
 });

@@ -34,6 +34,18 @@ describe('lazyPart', () => {
     expect(await screen.findByText('Hallo Rostock')).toBeInTheDocument();
   });
 
+  it('draws a part whose code is there in the first render, without its loading line', async () => {
+    const Part = lazyPart(
+      () => Promise.resolve({ Greeting }),
+      (module) => module.Greeting,
+      () => <p>Wird geladen …</p>,
+    );
+    await Part.preload();
+    render(<Part name="Schwerin" />);
+    expect(screen.getByText('Hallo Schwerin')).toBeInTheDocument();
+    expect(screen.queryByText('Wird geladen …')).toBeNull();
+  });
+
   it('offers a retry after a failed download and loads the part on the retry', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -8,7 +8,17 @@
 // keeps a failed download of such a shared chunk for the page's life, so the map's retry
 // could never succeed: the area details (which share the access colours with the map) stay
 // in the main chunk.
-import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+// A part whose code is there is drawn at once. Until then its line stands in by the part's
+// own state, not by a suspended render: React holds back content revealed after a Suspense
+// fallback for a while, which would keep a screen waiting long after its code arrived.
+import {
+  createElement,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ModuleBoundary, useModuleRetry } from '../../ui/ModuleBoundary';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { focusLanding } from '../../ui/focusKeeper';
@@ -38,8 +48,33 @@ export function lazyPart<M, P extends object>(
   const isLoadFailure = (error: unknown) =>
     typeof error !== 'object' || error === null || loadFailures.has(error);
 
+  type Outcome = { module: M } | { error: unknown } | null;
   function Loaded({ props }: { props: P }) {
-    return createElement(pick(use(load())), props);
+    const [outcome, setOutcome] = useState<Outcome>(() => {
+      const arrived = module.arrived();
+      if (arrived !== undefined) return { module: arrived };
+      void load().catch(() => undefined);
+      return null;
+    });
+    useEffect(() => {
+      if (outcome !== null) return undefined;
+      let current = true;
+      load().then(
+        (arrived) => {
+          if (current) setOutcome({ module: arrived });
+        },
+        (error: unknown) => {
+          if (current) setOutcome({ error });
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [outcome]);
+    if (outcome === null) return placeholder(props);
+    // A failed download goes to the boundary around, which offers the retry.
+    if ('error' in outcome) throw outcome.error;
+    return createElement(pick(outcome.module), props);
   }
 
   function LazyPart(props: P) {
@@ -52,6 +87,7 @@ export function lazyPart<M, P extends object>(
         onRetry={retry}
         isLoadFailure={isLoadFailure}
       >
+        {/* Only for what the loaded part itself may wait on. */}
         <Suspense fallback={placeholder(props)}>
           <Loaded props={props} />
         </Suspense>

@@ -1,12 +1,24 @@
 // "Mein Pilzalbum": the species filter, the grid of tiles and the detail of the chosen
 // observation. Its state (filter, selection) belongs to the personal screen; deleting runs
 // through the screen's action runner.
-import { useId, useMemo, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import type { Observation, PersonalData } from '../personalData';
 import { AlbumTile } from './AlbumTile';
-import { shownObservations, speciesFilterOptions } from './albumRules';
+import {
+  activeSpeciesFilter,
+  shownObservations,
+  speciesFilterOf,
+  speciesFilterOptions,
+  speciesFilterValue,
+  type SpeciesFilter,
+} from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
+import { WindowedList } from '../../ui/WindowedList';
 import { WrappingSelect } from '../../ui/WrappingSelect';
+
+/** A row of tiles on a phone: a 4:3 photo of half the width, two text lines and the gap. */
+const ALBUM_ROW_ESTIMATE_PX = 200;
+const observationKey = (observation: Observation) => observation.id;
 
 export interface AlbumSectionProps {
   data: PersonalData;
@@ -14,8 +26,8 @@ export interface AlbumSectionProps {
   /** The screen's load error; empty when none. */
   error: string;
   editorOpen: boolean;
-  filter: string;
-  onFilter(filter: string): void;
+  filter: SpeciesFilter;
+  onFilter(filter: SpeciesFilter): void;
   selectedId: string | null;
   onSelect(id: string | null): void;
   onEdit(observation: Observation): void;
@@ -40,10 +52,15 @@ export function AlbumSection({
   const headingId = useId();
   const filterId = useId();
   const options = useMemo(() => speciesFilterOptions(data.observations), [data.observations]);
+  const active = activeSpeciesFilter(data.observations, filter);
   const shown = useMemo(
-    () => shownObservations(data.observations, filter),
-    [data.observations, filter],
+    () => shownObservations(data.observations, active),
+    [data.observations, active],
   );
+  // A filtered species that is gone stays gone: the filter is all from now on.
+  useEffect(() => {
+    if (active !== filter) onFilter(active);
+  }, [active, filter, onFilter]);
   const selected =
     selectedId === null ? undefined : data.observations.find((entry) => entry.id === selectedId);
   const tripAreaName = selected?.tripId
@@ -69,11 +86,11 @@ export function AlbumSection({
           <label htmlFor={filterId}>Art filtern</label>
           <WrappingSelect
             id={filterId}
-            value={filter}
-            onChange={(event) => onFilter(event.currentTarget.value)}
+            value={speciesFilterValue(active)}
+            onChange={(event) => onFilter(speciesFilterOf(event.currentTarget.value))}
           >
             {options.map((option) => (
-              <option key={`${option.value}\u0000${option.label}`} value={option.value}>
+              <option key={option.value} value={option.value}>
                 {option.label}
               </option>
             ))}
@@ -83,16 +100,24 @@ export function AlbumSection({
       {shown.length === 0 ? (
         <p>Noch keine passenden Beobachtungen. Auch unbestimmte Pilze haben hier ihren Platz.</p>
       ) : (
-        <ul className="album-grid" aria-label="Beobachtungen">
-          {shown.map((observation) => (
+        <WindowedList
+          className="album-grid"
+          aria-label="Beobachtungen"
+          grid
+          items={shown}
+          itemKey={observationKey}
+          rowEstimatePx={ALBUM_ROW_ESTIMATE_PX}
+          keepKey={selected?.id ?? null}
+          renderItem={(observation, { region, itemProps }) => (
             <AlbumTile
-              key={observation.id}
               observation={observation}
               pressed={observation.id === selectedId}
               onPress={onSelect}
+              region={region}
+              itemProps={itemProps}
             />
-          ))}
-        </ul>
+          )}
+        />
       )}
       {selected ? (
         <>

@@ -29,15 +29,19 @@ afterEach(() => {
 
 describe('AlbumTile', () => {
   it('reads its photo only near the viewport and lets it go when far', async () => {
+    const region = document.createElement('main');
     render(
       <ul>
         <AlbumTile
           observation={makeObservation({ photoIds: ['p1', 'p2'] })}
           pressed={false}
           onPress={() => {}}
+          region={region}
         />
       </ul>,
     );
+    // Watched in the grid's scrolling region, by the observer shared there.
+    expect([...viewport.regions.values()]).toEqual([region]);
     expect(reads).toEqual([]);
     await act(async () => viewport.setAll(true));
     expect(screen.getByRole('img', { name: 'Eigene Pilzbeobachtung' })).toBeInTheDocument();

@@ -1,8 +1,9 @@
 // One tile of the album grid. Its photo is read and drawn only while the tile is near the
 // viewport and released once it is far, so a long album never holds all its photos at once.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { nearViewport } from '../../platform/nearViewport';
 import { formatGermanDate } from '../../server/format';
+import type { WindowItemProps } from '../../ui/WindowedList';
 import type { Observation } from '../personalData';
 import { PHOTO_LOADING, PhotoPlaceholder, PhotoView } from './PhotoView';
 
@@ -13,22 +14,32 @@ export interface AlbumTileProps {
   observation: Observation;
   pressed: boolean;
   onPress(id: string): void;
+  /** The element that scrolls the grid (null: the page); its one observer tells the tile. */
+  region?: Element | null;
+  /** The tile's place in the whole grid, from the windowed list. */
+  itemProps?: WindowItemProps;
 }
 
-export function AlbumTile({ observation, pressed, onPress }: AlbumTileProps) {
+export function AlbumTile({
+  observation,
+  pressed,
+  onPress,
+  region = null,
+  itemProps,
+}: AlbumTileProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const [near, setNear] = useState(false);
   const photoId = observation.photoIds[0];
 
-  // Before the first paint: tiles on the first screen start reading their photos at once.
-  useLayoutEffect(() => {
+  // The grid's shared observer reports the tile; the tile itself reads no layout.
+  useEffect(() => {
     const element = ref.current;
     if (!element || photoId === undefined) return undefined;
-    return nearViewport.watch(element, TILE_PHOTO_MARGIN_PX, setNear);
-  }, [photoId]);
+    return nearViewport.watch(element, region, TILE_PHOTO_MARGIN_PX, setNear);
+  }, [photoId, region]);
 
   return (
-    <li className="album-tile-item" data-observation-id={observation.id}>
+    <li className="album-tile-item" data-observation-id={observation.id} {...itemProps}>
       <button
         ref={ref}
         type="button"

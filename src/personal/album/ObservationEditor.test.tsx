@@ -18,6 +18,7 @@ import {
 } from '../personalFixtures.testing';
 import { PERSONAL_DATABASE, loadPersonalData, updatePersonalData } from '../personalStore';
 import { ObservationEditor } from './ObservationEditor';
+import { OBSERVATION_GONE } from './observationRecord';
 
 installDialogShimForEachTest();
 
@@ -152,6 +153,20 @@ describe('ObservationEditor saving', () => {
       species: 'Pfifferling',
       note: 'Am Bach',
     });
+  });
+
+  it('does not bring back an observation deleted while it was being edited', async () => {
+    const observation = makeObservation({ id: 'obs-1', species: 'Steinpilz' });
+    await updatePersonalData(() => makeData({ observations: [observation] }));
+    const { user, onClose } = renderEditor(makeData({ observations: [observation] }), observation);
+    // Deleted elsewhere, for example in another window.
+    await updatePersonalData((current) => ({ ...current, observations: [] }));
+    await user.type(screen.getByLabelText('Notiz'), 'Am Bach');
+    await user.click(screen.getByRole('button', { name: 'Beobachtung speichern' }));
+    await waitFor(() => expect(statusText()).toBe(OBSERVATION_GONE));
+    expect(onClose).not.toHaveBeenCalled();
+    expect((await loadPersonalData()).observations).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Abbrechen' })).toBeEnabled();
   });
 
   it('closes on "Abbrechen" only when the question is answered yes', async () => {

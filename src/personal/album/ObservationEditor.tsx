@@ -113,7 +113,7 @@ export function ObservationEditor({
     const saving = working;
     try {
       await updatePersonalData(
-        (current) => withSavedObservation(current, saving, timestampText()),
+        (current) => withSavedObservation(current, saving, timestampText(), observation !== null),
         fresh.filter((record) => saving.photoIds.includes(record.id)),
       );
     } catch (error) {

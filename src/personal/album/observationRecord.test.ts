@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Observation } from '../personalData';
 import { makeData, makeObservation, makeTrip } from '../personalFixtures.testing';
-import { newObservation, savedObservation, withSavedObservation } from './observationRecord';
+import {
+  newObservation,
+  OBSERVATION_GONE,
+  savedObservation,
+  withSavedObservation,
+} from './observationRecord';
 
 const NOW = '2026-09-20T08:00:00.000Z';
 const CREATED = '2026-09-05T13:00:00.000Z';
@@ -78,6 +83,14 @@ describe('withSavedObservation', () => {
       ['y', 'Steinpilz'],
     ]);
     expect(data.observations).toHaveLength(3);
+  });
+
+  it('refuses an edit of an observation deleted meanwhile, and adds a new one', () => {
+    const working = makeObservation({ id: 'gone' });
+    expect(() => withSavedObservation(makeData(), working, NOW, true)).toThrow(OBSERVATION_GONE);
+    expect(withSavedObservation(makeData(), working, NOW).observations).toMatchObject([
+      { id: 'gone', createdAt: NOW },
+    ]);
   });
 });
 

@@ -2,6 +2,9 @@
 // observation, and the saved record with its photo and habitat time stamps. Pure.
 import type { Observation, PersonalData } from '../personalData';
 
+export const OBSERVATION_GONE =
+  'Diese Beobachtung wurde inzwischen gelöscht. Die Änderung wurde nicht gespeichert.';
+
 /** The working copy of a new observation, dated on its start trip's day when that trip exists. */
 export function newObservation(
   data: PersonalData,
@@ -47,13 +50,19 @@ export function savedObservation(
   return record;
 }
 
-/** The document with the saved record first, every other observation after it in its order. */
+/**
+ * The document with the saved record first, every other observation after it in its order.
+ * An edit (`edits` true) of an observation deleted meanwhile fails with OBSERVATION_GONE
+ * instead of bringing it back as a new one.
+ */
 export function withSavedObservation(
   current: PersonalData,
   working: Observation,
   now: string,
+  edits = false,
 ): PersonalData {
   const stored = current.observations.find((observation) => observation.id === working.id);
+  if (edits && !stored) throw new Error(OBSERVATION_GONE);
   return {
     ...current,
     observations: [

@@ -230,4 +230,17 @@ describe('startGoal and endGoal', () => {
     // A device clock set back since the start still gives a valid end.
     expect(endGoal(data, 'goal-photos', '2026-01-01T00:00:00.000Z').goals[1]?.endedAt).toBe(START);
   });
+
+  it('orders the end after a start written with an offset by time, not by text', () => {
+    // Started 10:00 in Germany, written with its offset as a restored backup may carry it.
+    const restored = goalOf('trips', { startedAt: '2026-05-06T10:00:00.000+02:00' });
+    const data = makeData({
+      trips: [trip('t1', '2026-05-06T08:15:00.000Z')],
+      goals: [restored],
+    });
+    const ended = endGoal(data, 'goal-trips', '2026-05-06T08:30:00.000Z');
+    const goal = ended.goals[0] as Goal;
+    expect(goal.endedAt).toBe('2026-05-06T08:30:00.000Z');
+    expect(goalProgress(goal, ended).count).toBe(1);
+  });
 });

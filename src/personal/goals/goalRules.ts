@@ -1,6 +1,7 @@
 // Explorer goals: the three kinds, the progress worked out from the current data every time
 // it is shown (never stored), and starting and ending goals. Pure: no store, no clock.
 import { localDateText } from '../dates';
+import { instantOf } from '../instants';
 import type { Goal, GoalKind, PersonalData } from '../personalData';
 
 export interface GoalKindInfo {
@@ -109,7 +110,7 @@ export function activeGoal(data: PersonalData): Goal | undefined {
  * set back since the start cannot make the document invalid.
  */
 function endStamp(goal: Goal, timestamp: string): string {
-  return timestamp < goal.startedAt ? goal.startedAt : timestamp;
+  return instantOf(timestamp) < instantOf(goal.startedAt) ? goal.startedAt : timestamp;
 }
 
 /** Appends a new open goal and ends every open one; refuses while an open goal is unachieved. */

@@ -12,6 +12,7 @@ import { installFreshStorage, makeData, makeTrip } from '../personalFixtures.tes
 import { LEGACY_JOURNAL_KEY, loadPersonalData, updatePersonalData } from '../personalStore';
 import type * as PersonalStore from '../personalStore';
 import { journalFileText } from './journalFile';
+import { FILE_INVALID } from './journalTexts';
 import { PRACTICE_CAVEAT } from './PracticeTest';
 import { TripJournal } from './TripJournal';
 
@@ -280,6 +281,34 @@ describe('TripJournal list', () => {
     expect(input.value).toBe('');
     expect(await screen.findByText('2 Einträge aus der Sicherung übernommen.')).toBeInTheDocument();
     expect(await screen.findByText('2 Einträge')).toBeInTheDocument();
+  });
+});
+
+describe('TripJournal messages', () => {
+  /** Every text the status line showed, in order, as a screen reader would hear them change. */
+  function statusTexts(): string[] {
+    const shown: string[] = [];
+    new MutationObserver(() => shown.push(status().textContent ?? '')).observe(status(), {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    return shown;
+  }
+
+  it('announces the same result again: cleared before each new one', async () => {
+    freshDevice();
+    const user = userEvent.setup();
+    const { container } = renderJournal();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    const input = container.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const shown = statusTexts();
+    const invalid = () => new File(['kein Tagebuch'], 'notiz.json', { type: 'application/json' });
+    await user.upload(input, invalid());
+    await waitFor(() => expect(status()).toHaveTextContent(FILE_INVALID));
+    await user.upload(input, invalid());
+    await waitFor(() => expect(shown.filter((text) => text === FILE_INVALID)).toHaveLength(2));
+    expect(shown).toEqual([FILE_INVALID, '', FILE_INVALID]);
   });
 });
 

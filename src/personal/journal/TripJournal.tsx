@@ -67,6 +67,8 @@ export function TripJournal({ area, data }: TripJournalProps) {
     }
     savingNow.current = true;
     setSaving(true);
+    // Cleared before the result, so that the same result twice is announced twice.
+    setMessage('');
     try {
       // Built now, from the area shown at this moment.
       const trip = buildTrip(
@@ -91,6 +93,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
     if (deletingId !== null) return;
     if (!(await confirm(deleteQuestion(trip.area.name)))) return;
     setDeletingId(trip.id);
+    setMessage('');
     try {
       await updatePersonalData((current) => withoutTrip(current, trip.id));
       setMessage(DELETED);
@@ -104,6 +107,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
   const exportFile = async () => {
     if (transferring !== null) return;
     setTransferring('export');
+    setMessage('');
     setMessage(await exportJournal(trips));
     setTransferring(null);
   };
@@ -111,6 +115,7 @@ export function TripJournal({ area, data }: TripJournalProps) {
   const importFile = async (file: File | undefined) => {
     if (!file || transferring !== null) return;
     setTransferring('import');
+    setMessage('');
     setMessage(await importJournalFile(file));
     setTransferring(null);
   };

@@ -2,7 +2,12 @@
 import { formatGermanDate } from '../../server/format';
 import { shownText } from '../../server/shownText';
 import type { Trip } from '../personalData';
+import { WindowedList } from '../../ui/WindowedList';
 import { tripOutcomeLabel } from './tripOutcomes';
+
+/** An entry: three lines beside its button, and the gap. */
+const TRIP_ROW_ESTIMATE_PX = 90;
+const tripKey = (trip: Trip) => trip.id;
 
 export interface TripListProps {
   trips: readonly Trip[];
@@ -13,11 +18,15 @@ export interface TripListProps {
 
 export function TripList({ trips, deletingId, onDelete }: TripListProps) {
   return (
-    <ul className="trip-list">
-      {trips.map((trip) => {
+    <WindowedList
+      className="trip-list"
+      items={trips}
+      itemKey={tripKey}
+      rowEstimatePx={TRIP_ROW_ESTIMATE_PX}
+      renderItem={(trip, { itemProps }) => {
         const day = formatGermanDate(trip.searchedOn);
         return (
-          <li key={trip.id} className="trip-entry">
+          <li className="trip-entry" {...itemProps}>
             <div className="trip-entry-text">
               <strong>{tripOutcomeLabel(trip.outcome)}</strong>
               <span>
@@ -39,7 +48,7 @@ export function TripList({ trips, deletingId, onDelete }: TripListProps) {
             </button>
           </li>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }

@@ -28,7 +28,7 @@ afterEach(() => {
 
 const tripOn = (id: string, day: string) =>
   makeTrip({ id, searchedOn: day, createdAt: `${day}T10:00:00.000Z` });
-const NOTICE = 'Dein Wochenrückblick ab 2024-05-06 ist bereit.';
+const NOTICE = 'Dein Wochenrückblick ab 6.5.2024 ist bereit.';
 
 async function showNotice(trips = [tripOn('a', '2024-05-08'), tripOn('b', '2024-05-01')]) {
   await updatePersonalData(() => makeData({ trips }));
@@ -83,7 +83,7 @@ describe('WeeklyNotice', () => {
       vi.advanceTimersByTime(60_000);
     });
     expect(
-      await screen.findByText('Dein Wochenrückblick ab 2024-05-13 ist bereit.'),
+      await screen.findByText('Dein Wochenrückblick ab 13.5.2024 ist bereit.'),
     ).toBeInTheDocument();
   });
 });

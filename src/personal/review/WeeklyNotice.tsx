@@ -2,6 +2,7 @@
 // the user opens or dismisses it. Both buttons store the dismissal first; the review opens
 // only once the store has taken it.
 import { useState } from 'react';
+import { formatGermanDate } from '../../server/format';
 import { useClockValue } from '../../ui/useClockValue';
 import { StatusLine } from '../../ui/StatusLine';
 import { localDateText } from '../dates';
@@ -46,7 +47,7 @@ export function WeeklyNotice({ onOpen }: WeeklyNoticeProps) {
 
   return (
     <section className="weekly-notice" aria-label="Hinweis zum Wochenrückblick">
-      <p>Dein Wochenrückblick ab {week} ist bereit.</p>
+      <p>Dein Wochenrückblick ab {formatGermanDate(week)} ist bereit.</p>
       <div className="weekly-notice-actions">
         <button
           type="button"

@@ -44,7 +44,7 @@ const data = makeData({
 describe('WeeklyReview', () => {
   it('shows last week by default with its counts and the first three photos', () => {
     render(<WeeklyReview data={data} />);
-    expect(weekLine()).toBe('2024-05-06 bis 2024-05-12');
+    expect(weekLine()).toBe('6.5.2024 bis 12.5.2024');
     expect(document.body).toHaveFocus();
     expect(field()).toHaveValue('2024-05-06');
     expect(field()).toHaveAttribute('max', '2024-05-15');
@@ -57,16 +57,27 @@ describe('WeeklyReview', () => {
   it('picks the week of any date, marks the current week and ignores a cleared field', () => {
     render(<WeeklyReview data={data} />);
     fireEvent.change(field(), { target: { value: '2024-05-16' } });
-    expect(weekLine()).toBe('2024-05-13 bis 2024-05-19 · Laufende Woche');
+    expect(weekLine()).toBe('13.5.2024 bis 19.5.2024 · Laufende Woche');
+    expect(field()).toHaveValue('2024-05-13');
+    fireEvent.change(field(), { target: { value: '2024-04-30' } });
+    expect(weekLine()).toBe('29.4.2024 bis 5.5.2024');
+    // Typed past the field's limit: no week after the current one.
+    fireEvent.change(field(), { target: { value: '2025-01-08' } });
+    expect(weekLine()).toBe('13.5.2024 bis 19.5.2024 · Laufende Woche');
     expect(field()).toHaveValue('2024-05-13');
     fireEvent.change(field(), { target: { value: '' } });
-    expect(weekLine()).toBe('2024-05-13 bis 2024-05-19 · Laufende Woche');
+    expect(weekLine()).toBe('13.5.2024 bis 19.5.2024 · Laufende Woche');
     expect(screen.getByText('1 dokumentierte Suchgänge · 0 Beobachtungen')).toBeInTheDocument();
+  });
+
+  it('opens at the current week when the given week lies after it', () => {
+    render(<WeeklyReview data={data} initialWeek="2024-06-03" />);
+    expect(weekLine()).toBe('13.5.2024 bis 19.5.2024 · Laufende Woche');
   });
 
   it('opens at the given week and tells when a week has no entries', () => {
     render(<WeeklyReview data={data} initialWeek="2024-04-29" />);
-    expect(weekLine()).toBe('2024-04-29 bis 2024-05-05');
+    expect(weekLine()).toBe('29.4.2024 bis 5.5.2024');
     // Opened at a week (from the notice, whose button went away), it takes the focus.
     expect(screen.getByRole('heading', { name: 'Mein Wochenrückblick' })).toHaveFocus();
     expect(screen.getByText(NO_ENTRIES_THIS_WEEK)).toBeInTheDocument();
@@ -84,9 +95,9 @@ describe('WeeklyReview', () => {
     await userEvent.click(screen.getByText('Wochen mit Entdeckungen'));
     expect(
       screen.getAllByRole('button', { name: /^Ab / }).map((button) => button.textContent),
-    ).toEqual(['Ab 2024-04-29', 'Ab 2024-04-22']);
-    await userEvent.click(screen.getByRole('button', { name: 'Ab 2024-04-29' }));
-    expect(weekLine()).toBe('2024-04-29 bis 2024-05-05');
+    ).toEqual(['Ab 29.4.2024', 'Ab 22.4.2024']);
+    await userEvent.click(screen.getByRole('button', { name: 'Ab 29.4.2024' }));
+    expect(weekLine()).toBe('29.4.2024 bis 5.5.2024');
     expect(screen.getByText('0 dokumentierte Suchgänge · 0 Beobachtungen')).toBeInTheDocument();
     expect(screen.getByText('Ziel erreicht: Drei Suchgänge dokumentieren')).toBeInTheDocument();
   });

@@ -1,13 +1,14 @@
 // "Mein Wochenrückblick": one calendar week of the journal, read-only. It keeps only the
 // selected week, which starts at the given week or else at last week.
 import { useEffect, useId, useRef, useState } from 'react';
+import { formatGermanDate } from '../../server/format';
 import { Disclosure } from '../../ui/Disclosure';
 import { useClockValue } from '../../ui/useClockValue';
 import { PhotoView } from '../album/PhotoView';
 import { isDateText, localDateText } from '../dates';
 import { goalKindInfo } from '../goals/goalRules';
 import type { PersonalData } from '../personalData';
-import { addDays, weekStart, weeksWithEntries, weekSummary } from './weekRules';
+import { addDays, pickedWeek, weekStart, weeksWithEntries, weekSummary } from './weekRules';
 import './review.css';
 
 export const NO_ENTRIES_THIS_WEEK = 'Für diese Woche sind keine Einträge vorhanden.';
@@ -21,8 +22,9 @@ export interface WeeklyReviewProps {
 export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
   const today = useClockValue(localDateText);
   const [selected, setSelected] = useState(() =>
-    weekStart(isDateText(initialWeek) ? initialWeek : addDays(today, -7)),
+    pickedWeek(isDateText(initialWeek) ? initialWeek : addDays(today, -7), today),
   );
+  const [weeksOpen, setWeeksOpen] = useState(false);
   const headingId = useId();
   const fieldId = useId();
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -50,15 +52,16 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
           value={summary.start}
           max={today}
           onChange={(event) => {
-            // Any day picks its week; a cleared or half-typed field changes nothing.
+            // Any day picks its week, a day after today the current one; a cleared or
+            // half-typed field changes nothing.
             const value = event.currentTarget.value;
-            if (isDateText(value)) setSelected(weekStart(value));
+            if (isDateText(value)) setSelected(pickedWeek(value, localDateText()));
           }}
         />
       </label>
       <p>
         <strong>
-          {summary.start} bis {summary.end}
+          {formatGermanDate(summary.start)} bis {formatGermanDate(summary.end)}
         </strong>
         {current ? ' · Laufende Woche' : null}
       </p>
@@ -83,9 +86,15 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
       ) : (
         <p>{NO_ENTRIES_THIS_WEEK}</p>
       )}
-      <Disclosure summary="Wochen mit Entdeckungen" className="review-weeks">
+      {/* Its buttons only while open: a long journal has a week button for every week. */}
+      <Disclosure
+        summary="Wochen mit Entdeckungen"
+        className="review-weeks"
+        open={weeksOpen}
+        onToggle={setWeeksOpen}
+      >
         <div className="review-week-buttons">
-          {weeksWithEntries(data).map((monday) => (
+          {(weeksOpen ? weeksWithEntries(data) : []).map((monday) => (
             <button
               key={monday}
               type="button"
@@ -93,7 +102,7 @@ export function WeeklyReview({ data, initialWeek }: WeeklyReviewProps) {
               aria-pressed={monday === summary.start}
               onClick={() => setSelected(monday)}
             >
-              Ab {monday}
+              Ab {formatGermanDate(monday)}
             </button>
           ))}
         </div>

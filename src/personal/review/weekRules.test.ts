@@ -6,6 +6,7 @@ import {
   addDays,
   INVALID_DATE,
   pendingReviewWeek,
+  pickedWeek,
   weekStart,
   weeksWithEntries,
   weekSummary,
@@ -42,6 +43,19 @@ describe('week arithmetic', () => {
       expect(() => addDays(text, 1)).toThrow(INVALID_DATE);
     },
   );
+});
+
+describe('pickedWeek', () => {
+  // Today is Wednesday 15 May 2024.
+  it.each([
+    ['a day of an earlier week', '2024-05-08', '2024-05-06'],
+    ['today', '2024-05-15', '2024-05-13'],
+    ['a later day of the current week', '2024-05-19', '2024-05-13'],
+    ['a day of a later week', '2024-05-20', '2024-05-13'],
+    ['a day years ahead', '2031-01-01', '2024-05-13'],
+  ])('%s selects %s → %s', (_case, day, monday) => {
+    expect(pickedWeek(day, '2024-05-15')).toBe(monday);
+  });
 });
 
 const tripOn = (id: string, searchedOn: string) =>

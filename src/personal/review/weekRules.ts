@@ -33,6 +33,14 @@ export function weekStart(day: string): string {
   return utcDay(time - ((weekday + 6) % 7) * DAY_MS);
 }
 
+/**
+ * The Monday of the week a picked day selects. No week after the current one is shown: a day
+ * after `today` (typed into the field, which only its `max` guards) selects the current week.
+ */
+export function pickedWeek(day: string, today: string): string {
+  return weekStart(day > today ? today : day);
+}
+
 export interface WeekSummary {
   start: string;
   end: string;
@@ -76,7 +84,8 @@ export function weeksWithEntries(data: PersonalData): string[] {
     ...data.observations.map((observation) => observation.observedOn),
     ...data.goals.flatMap((goal) => achievedDay(goal, data) ?? []),
   ];
-  return [...new Set(days.map(weekStart))].sort((a, b) => compareText(b, a));
+  // Days first made distinct: a long journal holds many trips of one day.
+  return [...new Set([...new Set(days)].map(weekStart))].sort((a, b) => compareText(b, a));
 }
 
 /** The latest finished week with entries unless it was dismissed; never an older one. */

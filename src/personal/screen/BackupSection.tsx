@@ -1,12 +1,17 @@
 // "Sichern und wiederherstellen": prepares a full backup, hands each of its parts to the
 // file saver, and restores a backup from several chosen files. Everything runs through the
 // screen's action runner. Import stays usable under a load error: it is the way out.
-import type { ChangeEvent } from 'react';
+// A backup counts as complete once every part of one preparation was handed over.
+import { useState, type ChangeEvent, type Ref } from 'react';
+import { formatGermanDate } from '../../server/format';
 import { Disclosure } from '../../ui/Disclosure';
-import { localDateText } from '../dates';
+import { localDateText, timestampText } from '../dates';
 import { exportPersonalBackup, importPersonalBackup } from '../personalBackup';
 import { FileSaveError, saveTextFile } from '../saveTextFile';
 import { readBackupFiles } from './backupFiles';
+import type { LastBackup } from './backupReminder';
+import { lastFullBackupLine, NO_FULL_BACKUP } from './backupTexts';
+import { LastingStorageBlock } from './LastingStorageBlock';
 
 export const BACKUP_DIALOG_TITLE = 'Hainblick persönlich sichern';
 
@@ -21,13 +26,50 @@ export interface BackupSectionProps {
   preparedParts: readonly string[];
   onPrepared(parts: string[]): void;
   run(action: () => Promise<unknown>, successText: string): Promise<void>;
+  /** The last complete backup the device remembers, or none. */
+  lastBackup: LastBackup | null;
+  /** Called once every part of one preparation has been handed over. */
+  onBackupHandedOver(backup: LastBackup): void;
+  ref?: Ref<HTMLDetailsElement>;
 }
 
-export function BackupSection({ busy, error, preparedParts, onPrepared, run }: BackupSectionProps) {
+/** The parts of one preparation and which of them were handed over. */
+interface HandOvers {
+  parts: readonly string[];
+  preparedAt: string;
+  handedOver: ReadonlySet<number>;
+}
+
+export function BackupSection({
+  busy,
+  error,
+  preparedParts,
+  onPrepared,
+  run,
+  lastBackup,
+  onBackupHandedOver,
+  ref,
+}: BackupSectionProps) {
+  const [handOvers, setHandOvers] = useState<HandOvers | null>(null);
+
   const prepare = () =>
     run(async () => {
-      onPrepared(await exportPersonalBackup());
+      // Taken before the data is read: whatever is saved later is not in this backup.
+      const preparedAt = timestampText();
+      const parts = await exportPersonalBackup();
+      onPrepared(parts);
+      setHandOvers({ parts, preparedAt, handedOver: new Set() });
     }, 'Sicherung vorbereitet. Bitte jeden Teil speichern.');
+
+  const noteHandOver = (index: number) => {
+    if (!handOvers || handOvers.parts !== preparedParts) return;
+    if (handOvers.handedOver.has(index)) return;
+    const handedOver = new Set(handOvers.handedOver).add(index);
+    setHandOvers({ ...handOvers, handedOver });
+    if (handedOver.size === preparedParts.length) {
+      onBackupHandedOver({ preparedAt: handOvers.preparedAt, handedOverAt: timestampText() });
+    }
+  };
 
   const savePart = (index: number) =>
     run(async () => {
@@ -42,6 +84,7 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
         // carry English reasons and get the runner's general text instead.
         throw error instanceof FileSaveError ? error : new Error('', { cause: error });
       }
+      noteHandOver(index);
     }, 'Sicherungsdatei übergeben. Bitte prüfen, ob sie am gewünschten Ort gespeichert wurde.');
 
   const restore = (event: ChangeEvent<HTMLInputElement>) => {
@@ -56,6 +99,7 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
 
   return (
     <Disclosure
+      ref={ref}
       className="personal-card personal-disclosure"
       summary="Sichern und wiederherstellen"
     >
@@ -63,6 +107,11 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
         Sichert Suchgänge, Album mit Fotos und Entdeckerziele. Große Sicherungen bestehen aus
         mehreren nummerierten Dateien. Zum Wiederherstellen alle Teile gemeinsam auswählen.
         Vorhandene Einträge behalten Vorrang.
+      </p>
+      <p className="backup-last">
+        {lastBackup
+          ? lastFullBackupLine(formatGermanDate(lastBackup.handedOverAt))
+          : NO_FULL_BACKUP}
       </p>
       <div className="backup-actions">
         <button
@@ -96,6 +145,7 @@ export function BackupSection({ busy, error, preparedParts, onPrepared, run }: B
           <span>Sicherung importieren</span>
         </label>
       </div>
+      <LastingStorageBlock />
     </Disclosure>
   );
 }

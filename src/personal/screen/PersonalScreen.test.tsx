@@ -273,4 +273,48 @@ describe('PersonalScreen', () => {
     await user.click(button('Details schließen'));
     expect(screen.queryByRole('heading', { name: 'Steinpilz' })).not.toBeInTheDocument();
   });
+
+  it('closes the editor of an observation when that observation is deleted', async () => {
+    device();
+    await updatePersonalData(() => journal);
+    const user = await renderScreen();
+    await user.click(screen.getByRole('button', { name: /Steinpilz/ }));
+    await user.click(button('Bearbeiten'));
+    expect(screen.getByRole('heading', { name: 'Beobachtung bearbeiten' })).toBeInTheDocument();
+    await user.click(button('Löschen'));
+    await user.click(screen.getByRole('button', { name: 'Ja' }));
+    expect(await screen.findByText('Beobachtung gelöscht.')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Beobachtung bearbeiten' })).toBeNull();
+    expect(button('Beobachtung hinzufügen')).toBeEnabled();
+    expect((await loadPersonalData()).observations).toEqual([]);
+  });
+
+  it('falls back to all observations when the filtered species is gone, and stays there', async () => {
+    device();
+    await updatePersonalData(() => makeData({ observations: [linked] }));
+    const user = await renderScreen();
+    const filter = screen.getByLabelText('Art filtern');
+    await user.selectOptions(filter, 'Steinpilz');
+    // Renamed, here from another window: no observation is a "Steinpilz" any more.
+    await act(() =>
+      updatePersonalData((current) => ({
+        ...current,
+        observations: [{ ...linked, species: 'Pfifferling' }],
+      })),
+    );
+    await waitFor(() => expect(filter).toHaveDisplayValue('Alle Beobachtungen'));
+    expect(screen.getByRole('button', { name: /Pfifferling/ })).toBeInTheDocument();
+    await act(() =>
+      updatePersonalData((current) => ({
+        ...current,
+        observations: [
+          ...current.observations,
+          makeObservation({ id: 'obs-3', species: 'Steinpilz' }),
+        ],
+      })),
+    );
+    await screen.findByRole('button', { name: /Steinpilz/ });
+    expect(filter).toHaveDisplayValue('Alle Beobachtungen');
+    expect(screen.getByRole('button', { name: /Pfifferling/ })).toBeInTheDocument();
+  });
 });

@@ -1,11 +1,11 @@
 // "Mein Hainblick": the album with its editor, the goal and the weekly review, the recorded
 // trips and the backups. It reads the journal through a watcher and changes it only through
 // the store's update and the backup operations, one action at a time.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
-import { ALL_SPECIES } from '../album/albumRules';
+import { ALL_SPECIES, type SpeciesFilter } from '../album/albumRules';
 import { withoutObservation } from '../album/observationRecord';
 import { ObservationEditor } from '../album/ObservationEditor';
 import { withoutTrip, type Observation, type Trip } from '../personalData';
@@ -14,7 +14,10 @@ import { updatePersonalData } from '../personalStore';
 import { GoalCard } from '../goals/GoalCard';
 import { WeeklyReview } from '../review/WeeklyReview';
 import { ObservationShare } from '../sharing/ObservationShare';
+import { useLastBackup } from './backupRecord';
+import { BackupReminder, openSection } from './BackupReminder';
 import { BackupSection } from './BackupSection';
+import { FirstSaveStorageNote } from './FirstSaveStorageNote';
 import { TripsSection } from './TripsSection';
 import { useActionRunner } from './useActionRunner';
 import './personal.css';
@@ -42,9 +45,11 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   const [editor, setEditor] = useState<EditorState>(() =>
     initialTripId ? { kind: 'new', startTripId: initialTripId, serial: 0 } : { kind: 'closed' },
   );
-  const [filter, setFilter] = useState(ALL_SPECIES);
+  const [filter, setFilter] = useState<SpeciesFilter>(ALL_SPECIES);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [preparedParts, setPreparedParts] = useState<string[]>([]);
+  const backup = useLastBackup();
+  const backupSection = useRef<HTMLDetailsElement>(null);
 
   if (loading) {
     return (
@@ -68,10 +73,15 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
 
   const deleteObservation = async (observation: Observation) => {
     if (!(await confirm(DELETE_OBSERVATION_QUESTION))) return;
-    await run(
-      () => updatePersonalData((current) => withoutObservation(current, observation.id)),
-      'Beobachtung gelöscht.',
-    );
+    await run(async () => {
+      await updatePersonalData((current) => withoutObservation(current, observation.id));
+      // Its editor goes with it: a later save could only fail or bring it back.
+      setEditor((current) =>
+        current.kind === 'edit' && current.observation.id === observation.id
+          ? { kind: 'closed' }
+          : current,
+      );
+    }, 'Beobachtung gelöscht.');
   };
 
   const deleteTrip = async (trip: Trip) => {
@@ -99,6 +109,7 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         >
           Beobachtung hinzufügen
         </button>
+        <FirstSaveStorageNote />
       </header>
       {hasError ? (
         <p className="status-line is-alert" role="alert">
@@ -106,6 +117,13 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         </p>
       ) : null}
       <StatusLine message={message} />
+      {!hasError ? (
+        <BackupReminder
+          data={data}
+          lastBackup={backup.lastBackup}
+          onOpen={() => openSection(backupSection.current)}
+        />
+      ) : null}
       {editorOpen && !hasError ? (
         <ObservationEditor
           key={editor.kind === 'edit' ? `edit:${editor.observation.id}` : `new:${editor.serial}`}
@@ -154,6 +172,9 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
         preparedParts={preparedParts}
         onPrepared={setPreparedParts}
         run={run}
+        lastBackup={backup.lastBackup}
+        onBackupHandedOver={backup.record}
+        ref={backupSection}
       />
       {confirmDialog}
     </section>

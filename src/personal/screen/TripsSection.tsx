@@ -4,6 +4,11 @@ import { formatGermanDate } from '../../server/format';
 import { Disclosure } from '../../ui/Disclosure';
 import { tripOutcomeLabel } from '../journal/tripOutcomes';
 import type { Trip } from '../personalData';
+import { WindowedList } from '../../ui/WindowedList';
+
+/** An entry on a phone: name, one line, two buttons and the gap. */
+const TRIP_ROW_ESTIMATE_PX = 130;
+const tripKey = (trip: Trip) => trip.id;
 
 export interface TripsSectionProps {
   trips: readonly Trip[];
@@ -30,9 +35,13 @@ export function TripsSection({
       {trips.length === 0 ? (
         <p>Speichere deinen ersten Suchgang in den Details eines Waldgebiets.</p>
       ) : (
-        <ul className="trip-list">
-          {trips.map((trip) => (
-            <li key={trip.id} className="trip-entry">
+        <WindowedList
+          className="trip-list"
+          items={trips}
+          itemKey={tripKey}
+          rowEstimatePx={TRIP_ROW_ESTIMATE_PX}
+          renderItem={(trip, { itemProps }) => (
+            <li className="trip-entry" {...itemProps}>
               <strong>{trip.area.name}</strong>
               <span>
                 {`${formatGermanDate(trip.searchedOn)} · ${trip.species.name} · ${tripOutcomeLabel(trip.outcome)}`}
@@ -57,8 +66,8 @@ export function TripsSection({
                 </button>
               </span>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       )}
     </Disclosure>
   );

@@ -124,6 +124,22 @@ describe('SharePreview', () => {
     ]);
   });
 
+  it('drops a result once the text changes, also when the text returns to what it was', async () => {
+    platform.shareAvailable = false;
+    const view = render(<SharePreview text="Hallo" />);
+    await waitFor(() => expect(shareButton()).toBeEnabled());
+    await userEvent.click(shareButton());
+    const fallbackMessage =
+      'Hier kannst du den Text kopieren und die ausgewählten Fotos speichern.';
+    expect(await screen.findByText(fallbackMessage)).toBeInTheDocument();
+    view.rerender(<SharePreview text="Hallo!" />);
+    view.rerender(<SharePreview text="Hallo" />);
+    await waitFor(() => expect(shareButton()).toBeEnabled());
+    expect(screen.queryByText(fallbackMessage)).toBeNull();
+    expect(screen.queryByLabelText('Text zum Kopieren')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
   it.each([
     ['a photo no longer stored', null, PHOTO_GONE],
     [

@@ -47,19 +47,26 @@ async function preparePhotos(ids: readonly string[]): Promise<SharedPhotoFile[]>
 
 const NO_PHOTOS: readonly string[] = [];
 
-/** What belongs to one text and photo list; stale once either changes. */
-interface ForContent<T> {
-  key: string;
+/** What belongs to one preparation; stale once the text or the photo list changes. */
+interface ForPreparation<T> {
+  serial: number;
   value: T;
 }
 
 export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) {
   const key = JSON.stringify([text, photoIds]);
-  const [prepared, setPrepared] = useState<ForContent<SharedPhotoFile[]> | null>(null);
-  const [preparation, setPreparation] = useState<ForContent<string> | null>(null);
-  const [outcome, setOutcome] = useState<ForContent<{ message: string; fallback: boolean }> | null>(
-    null,
-  );
+  // Every change of the text or the photo list starts a new preparation with a new serial.
+  // Files, failures and share results belong to the one preparation they came from, so an
+  // old result never comes back, not even when the text returns to what it was.
+  const [round, setRound] = useState({ key, serial: 0 });
+  if (round.key !== key) setRound({ key, serial: round.serial + 1 });
+  const serial = round.serial;
+  const [prepared, setPrepared] = useState<ForPreparation<SharedPhotoFile[]> | null>(null);
+  const [preparation, setPreparation] = useState<ForPreparation<string> | null>(null);
+  const [outcome, setOutcome] = useState<ForPreparation<{
+    message: string;
+    fallback: boolean;
+  }> | null>(null);
   const [busy, setBusy] = useState(false);
   const headingId = useId();
   const copyFieldId = useId();
@@ -69,12 +76,12 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
     let current = true;
     preparePhotos(ids).then(
       (files) => {
-        if (current) setPrepared({ key, value: files });
+        if (current) setPrepared({ serial, value: files });
       },
       (error: unknown) => {
         if (!current) return;
         setPreparation({
-          key,
+          serial,
           value:
             error instanceof PhotoGoneError ? PHOTO_GONE : failureText(error, PHOTOS_NOT_LOADED),
         });
@@ -84,11 +91,11 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
       // A preparation finished for an older text or photo list is dropped.
       current = false;
     };
-  }, [key]);
+  }, [key, serial]);
 
-  const files = prepared?.key === key ? prepared.value : null;
-  const failure = preparation?.key === key ? preparation.value : '';
-  const shown = outcome?.key === key ? outcome.value : null;
+  const files = prepared?.serial === serial ? prepared.value : null;
+  const failure = preparation?.serial === serial ? preparation.value : '';
+  const shown = outcome?.serial === serial ? outcome.value : null;
   const message = failure || shown?.message || '';
 
   const share = async () => {
@@ -98,12 +105,12 @@ export function SharePreview({ text, photoIds = NO_PHOTOS }: SharePreviewProps) 
     try {
       const result = await shareContent(text, files);
       setOutcome({
-        key,
+        serial,
         value: { message: resultMessages[result], fallback: result === 'fallback' },
       });
     } catch (error) {
       setOutcome({
-        key,
+        serial,
         value: { message: failureText(error, SHARE_FAILED_PLAIN), fallback: false },
       });
     } finally {

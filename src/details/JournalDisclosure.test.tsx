@@ -1,9 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaDetails } from '../../details/AreaDetails';
-import { makeArea, makeSearchResponse } from '../../server/documents.testing';
-import { installFreshStorage } from '../personalFixtures.testing';
+// With the real trip journal as the block the explorer hands in.
+import { TripJournal } from '../personal/journal/TripJournal';
+import { installFreshStorage } from '../personal/personalFixtures.testing';
+import { makeArea, makeSearchResponse } from '../server/documents.testing';
+import { AreaDetails } from './AreaDetails';
 
 let restore: () => void;
 beforeEach(() => {
@@ -13,10 +15,11 @@ afterEach(() => restore());
 
 function renderDetails() {
   const area = makeArea({ id: 'mv-a1', name: 'Rostocker Heide' });
+  const data = makeSearchResponse({ areas: [area] });
   return render(
     <AreaDetails
       area={area}
-      data={makeSearchResponse({ areas: [area] })}
+      data={data}
       zones={null}
       selectedZone={null}
       onZoneSelect={vi.fn()}
@@ -26,6 +29,7 @@ function renderDetails() {
       onOfflineToggle={vi.fn()}
       offlineMessage=""
       embedded
+      journal={<TripJournal area={area} data={data} />}
     />,
   );
 }

@@ -1,12 +1,10 @@
 // The area details' way into the trip journal: the shortcut "Suchgang festhalten" for the
-// action row, and the closing disclosure that holds the journal. The shortcut opens the
-// disclosure, scrolls its top to the top of the visible area and puts the focus on its title
-// line. The journal is built on first opening and then kept, also while closed, so that its
-// entries outlast closing the disclosure and changing the area.
+// action row, and the closing disclosure that holds the journal the caller hands in. The
+// shortcut opens the disclosure, scrolls its top to the top of the visible area and puts the
+// focus on its title line. The journal is built on first opening and then kept, also while
+// closed, so that its entries outlast closing the disclosure and changing the area.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type { SearchArea, SearchResponse } from '../../server/documents';
-import { Disclosure } from '../../ui/Disclosure';
-import { TripJournal } from './TripJournal';
+import { Disclosure } from '../ui/Disclosure';
 
 export const JOURNAL_DISCLOSURE_TITLE = 'Fundtagebuch & Suchgang festhalten';
 
@@ -30,10 +28,10 @@ export function scrollTopIntoView(element: HTMLElement): void {
   else window.scrollBy({ top });
 }
 
-export function useTripJournalDisclosure(
-  area: SearchArea,
-  data: SearchResponse,
-): { shortcut: ReactNode; disclosure: ReactNode } {
+export function useJournalDisclosure(journal: ReactNode): {
+  shortcut: ReactNode;
+  disclosure: ReactNode;
+} {
   const disclosureId = useId();
   const detailsRef = useRef<HTMLDetailsElement>(null);
   const [open, setOpen] = useState(false);
@@ -76,7 +74,7 @@ export function useTripJournalDisclosure(
       open={open}
       onToggle={changeOpen}
     >
-      {built && <TripJournal area={area} data={data} />}
+      {built && journal}
     </Disclosure>
   );
 

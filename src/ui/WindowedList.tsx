@@ -1,0 +1,209 @@
+// A list (or grid) that renders only the rows near the visible area, with spacers standing
+// in for the rest, so the page stays small however long the journal grows. Each item tells
+// screen readers its place in the whole list; the focused item stays rendered while it is
+// scrolled away, so the keyboard focus is never lost.
+import {
+  Fragment,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
+import { nearViewport } from '../platform/nearViewport';
+import { windowRange } from './windowRange';
+
+/** Attributes every rendered item puts on its `li`. */
+export interface WindowItemProps {
+  'aria-posinset': number;
+  'aria-setsize': number;
+  'data-window-index': number;
+}
+
+export interface WindowItemPlace {
+  index: number;
+  itemProps: WindowItemProps;
+  /** The element that scrolls the list (null: the page), for watching the viewport. */
+  region: Element | null;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey(item: T): string;
+  renderItem(item: T, place: WindowItemPlace): ReactNode;
+  /** Height of one row with its gap, until rendered rows have been measured. */
+  rowEstimatePx: number;
+  /** Several items per row, as many as the list's grid columns. */
+  grid?: boolean;
+  className?: string;
+  'aria-label'?: string;
+  /** An item kept rendered while not focused (the one whose detail is open, to return to). */
+  keepKey?: string | null;
+}
+
+/** How far beyond the visible area, above and below, rows are rendered. */
+export const WINDOW_OVERSCAN_PX = 600;
+/** Rows rendered before the first measurement: about two phone screens. */
+const FIRST_VISIBLE_PX = 1200;
+
+function gridColumns(list: HTMLElement): number {
+  const template = getComputedStyle(list).gridTemplateColumns;
+  const columns = template ? template.split(' ').filter((part) => part !== '').length : 1;
+  return Math.max(1, columns);
+}
+
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  rowEstimatePx,
+  grid = false,
+  className,
+  'aria-label': ariaLabel,
+  keepKey = null,
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [region, setRegion] = useState<Element | null>(null);
+  // The rendered items, and the columns and row height they were laid out with.
+  const [view, setView] = useState(() => ({
+    ...windowRange({
+      count: items.length,
+      columns: 1,
+      rowPx: rowEstimatePx,
+      scrolledPx: 0,
+      visiblePx: FIRST_VISIBLE_PX,
+      overscanPx: 0,
+    }),
+    columns: 1,
+    rowPx: rowEstimatePx,
+    measured: false,
+  }));
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const count = items.length;
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const columns = grid ? gridColumns(list) : 1;
+    // The rendered rows tell the real row height: the first and the last of them.
+    setView((shown) => {
+      let { rowPx, measured } = shown;
+      const first = list.querySelector(`:scope > [data-window-index="${shown.start}"]`);
+      const lastRowStart = shown.end - 1 - ((shown.end - 1 - shown.start) % columns);
+      const last = list.querySelector(`:scope > [data-window-index="${lastRowStart}"]`);
+      const rows = Math.ceil((shown.end - shown.start) / columns);
+      if (first && last && rows > 1) {
+        const pitch =
+          (nearViewport.extentOf(last).top - nearViewport.extentOf(first).top) / (rows - 1);
+        // Measured once, then kept unless the rows changed size a lot (another text size):
+        // rows of unequal height would otherwise move the spacers on every frame.
+        if (pitch > 0 && (!measured || Math.abs(pitch - rowPx) > rowPx / 2)) {
+          rowPx = pitch;
+          measured = true;
+        }
+      }
+      const visible = nearViewport.visibleExtent(region);
+      const next = windowRange({
+        count,
+        columns,
+        rowPx,
+        scrolledPx: visible.top - nearViewport.extentOf(list).top,
+        visiblePx: visible.bottom - visible.top,
+        overscanPx: WINDOW_OVERSCAN_PX,
+      });
+      const same =
+        next.start === shown.start &&
+        next.end === shown.end &&
+        columns === shown.columns &&
+        rowPx === shown.rowPx;
+      return same ? shown : { ...next, columns, rowPx, measured };
+    });
+  }, [count, grid, region]);
+
+  // The scrolling region is looked up once; the window follows it from then on.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list) setRegion(nearViewport.scrollRegion(list));
+  }, []);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return undefined;
+    update();
+    return nearViewport.follow(list, region, update);
+  }, [region, update]);
+
+  const { columns, rowPx } = view;
+  const start = Math.min(view.start, count);
+  const end = Math.min(Math.max(view.end, start), count);
+  const rows = Math.ceil(count / columns);
+  const pinnedKey = focusedKey ?? keepKey;
+  const pinned = pinnedKey === null ? -1 : items.findIndex((entry) => itemKey(entry) === pinnedKey);
+  const outside = pinned >= 0 && (pinned < start || pinned >= end) ? pinned : -1;
+
+  const item = (index: number) => {
+    const entry = items[index] as T;
+    return (
+      <Fragment key={itemKey(entry)}>
+        {renderItem(entry, {
+          index,
+          region,
+          itemProps: {
+            'aria-posinset': index + 1,
+            'aria-setsize': count,
+            'data-window-index': index,
+          },
+        })}
+      </Fragment>
+    );
+  };
+  const spacer = (name: string, fromRow: number, toRow: number) =>
+    toRow > fromRow ? (
+      <li
+        key={name}
+        className="window-spacer"
+        aria-hidden="true"
+        style={{ height: `${(toRow - fromRow) * rowPx}px` }}
+      />
+    ) : null;
+  const rowOf = (index: number) => Math.floor(index / columns);
+
+  const rendered: ReactNode[] = [];
+  if (outside >= 0 && outside < start) {
+    rendered.push(spacer('before-focused', 0, rowOf(outside)));
+    rendered.push(item(outside));
+    rendered.push(spacer('before', rowOf(outside) + 1, rowOf(start)));
+  } else {
+    rendered.push(spacer('before', 0, rowOf(start)));
+  }
+  for (let index = start; index < end; index += 1) rendered.push(item(index));
+  const endRow = end === start ? rowOf(start) : rowOf(end - 1) + 1;
+  if (outside >= end) {
+    rendered.push(spacer('after', endRow, rowOf(outside)));
+    rendered.push(item(outside));
+    rendered.push(spacer('after-focused', rowOf(outside) + 1, rows));
+  } else {
+    rendered.push(spacer('after', endRow, rows));
+  }
+
+  const keyOfEvent = (event: FocusEvent): string | null => {
+    const slot = (event.target as Element).closest('[data-window-index]');
+    const index = Number(slot?.getAttribute('data-window-index'));
+    const entry = slot ? items[index] : undefined;
+    return entry === undefined ? null : itemKey(entry);
+  };
+
+  return (
+    <ul
+      ref={listRef}
+      className={className}
+      aria-label={ariaLabel}
+      onFocus={(event) => setFocusedKey(keyOfEvent(event))}
+      onBlur={(event) => {
+        if (!listRef.current?.contains(event.relatedTarget as Node | null)) setFocusedKey(null);
+      }}
+    >
+      {rendered}
+    </ul>
+  );
+}
