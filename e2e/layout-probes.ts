@@ -213,7 +213,13 @@ function install(): void {
         if (!ownText || style.textOverflow === 'ellipsis') continue;
         if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
           const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
-          if (!scrolls)
+          // A wider scroll box from a drawn part (a larger hit area) leaves the text whole.
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          const own = element.getBoundingClientRect();
+          const inside = text.left >= own.left - 1 && text.right <= own.right + 1;
+          if (!scrolls && !inside)
             found.push({
               element: describe(element),
               text: element.textContent?.trim().slice(0, 60) ?? '',

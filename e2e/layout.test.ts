@@ -530,7 +530,7 @@ test.describe('the map on a phone', () => {
       });
 
       // The legend opened, then the satellite message of a device without network.
-      await page.getByText('Kartenlegende').click();
+      await page.locator('.map-legend-disclosure > summary').click();
       await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
       await context.setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));

@@ -375,7 +375,7 @@ test.describe('search map', () => {
     // The explorer keeps the selection chip off the map and starts with the legend closed.
     await expect(page.locator('.map-selection')).toHaveCount(0);
     await expect(page.locator('details.map-legend-disclosure')).not.toHaveAttribute('open');
-    await page.getByText('Kartenlegende').click();
+    await page.locator('.map-legend-disclosure > summary').click();
     await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
   });
 
