@@ -50,7 +50,7 @@ test('score parts, weather and the zone choice by card and by select', async ({
   ).toBeVisible();
   await expect(weather.getByText('Regen · 15 Tage')).toBeVisible();
   await expect(
-    weather.getByText(/^(DWD .+ km entfernt|Keine nutzbare DWD-Station innerhalb von 75 km\.)/),
+    weather.getByText(/^(DWD .+\skm entfernt|Keine nutzbare DWD-Station innerhalb von 75 km\.)/),
   ).toBeVisible();
   await expect(page.getByText('Fundhistorie:', { exact: true })).toBeVisible();
 

@@ -20,6 +20,14 @@ export interface Clipped {
   available: number;
 }
 
+export interface BrokenWord {
+  element: string;
+  word: string;
+  /** The word's width on one line and the width of the box it stands in. */
+  width: number;
+  available: number;
+}
+
 export interface Box {
   element: string;
   left: number;
@@ -37,6 +45,14 @@ export interface LayoutProbes {
   /** Messages and buttons of the map stage that must stay uncovered. */
   mapTargets(): Box[];
   mapStage(): Box | null;
+  /** Words split across lines although they would fit on a line of their own. */
+  brokenWords(root: Element): BrokenWord[];
+  /** The page and every scrolling box that is wider than the screen or scrolls sideways. */
+  sidewaysScroll(): string[];
+  /** The buttons of the bottom navigation whose centre a tap would not reach. */
+  unreachableNavigation(): string[];
+  /** Disclosure titles that start below their open/closed marker instead of beside it. */
+  loneMarkers(root: Element): string[];
 }
 
 declare global {
@@ -107,6 +123,7 @@ function install(): void {
       whiteSpace: 'pre',
       font: style.font,
       letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
     });
     document.body.append(probe);
     const width = probe.getBoundingClientRect().width;
@@ -196,7 +213,13 @@ function install(): void {
         if (!ownText || style.textOverflow === 'ellipsis') continue;
         if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
           const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
-          if (!scrolls)
+          // A wider scroll box from a drawn part (a larger hit area) leaves the text whole.
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          const own = element.getBoundingClientRect();
+          const inside = text.left >= own.left - 1 && text.right <= own.right + 1;
+          if (!scrolls && !inside)
             found.push({
               element: describe(element),
               text: element.textContent?.trim().slice(0, 60) ?? '',
@@ -233,6 +256,160 @@ function install(): void {
     mapStage() {
       const stage = document.querySelector('.map-stage');
       return stage ? box(stage) : null;
+    },
+
+    brokenWords(root) {
+      const found: BrokenWord[] = [];
+      const check = (text: Text, style: CSSStyleDeclaration, available: number, owner: Element) => {
+        // Pieces of a word: a break after a hyphen or a slash is a proper one; a no-break space
+        // joins a number and its unit into one piece.
+        for (const match of (text.textContent ?? '').matchAll(/[^ \t\n\r\f‐–/-]+[‐–/-]?/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const lines = new Set(
+            [...range.getClientRects()]
+              .filter((rect) => rect.width > 0)
+              .map((rect) => Math.round(rect.top)),
+          );
+          if (lines.size < 2) continue;
+          const width = textWidth(match[0], style);
+          if (width > available - 1) continue; // longer than its box: it has to break
+          found.push({ element: describe(owner), word: match[0], width, available });
+        }
+      };
+      const contentWidth = (element: Element) => {
+        const style = getComputedStyle(element);
+        return (
+          element.getBoundingClientRect().width -
+          (parseFloat(style.paddingLeft) || 0) -
+          (parseFloat(style.paddingRight) || 0) -
+          (parseFloat(style.borderLeftWidth) || 0) -
+          (parseFloat(style.borderRightWidth) || 0)
+        );
+      };
+      /**
+       * The width a text's lines may fill: its block's, or, in a row that does not wrap, the
+       * row's less the parts beside it that keep their size (icons, close buttons): a word
+       * squeezed there by a part that could have given way counts as broken.
+       */
+      const roomOf = (element: Element) => {
+        const inline = (display: string) => display === 'inline' || display === 'contents';
+        const isRow = (style: CSSStyleDeclaration) =>
+          style.display.endsWith('flex') && style.flexDirection.startsWith('row');
+        /** A row's width less the parts in it, other than `part`, that keep their size. */
+        const besideFixed = (row: Element, part: Element | null) => {
+          const style = getComputedStyle(row);
+          let room = contentWidth(row);
+          for (const child of row.children) {
+            if (child === part || getComputedStyle(child).flexShrink !== '0') continue;
+            room -= child.getBoundingClientRect().width + (parseFloat(style.columnGap) || 0);
+          }
+          return room;
+        };
+        let block: Element = element;
+        while (inline(getComputedStyle(block).display) && block.parentElement)
+          block = block.parentElement;
+        // A text straight in a row (beside an icon) stands in a box of its own.
+        const own = isRow(getComputedStyle(block)) ? besideFixed(block, null) : contentWidth(block);
+        const row = block.parentElement;
+        const style = row ? getComputedStyle(row) : null;
+        if (!row || !style || !isRow(style) || style.flexWrap !== 'nowrap') return own;
+        return Math.max(besideFixed(row, block), own);
+      };
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !visible(parent) || !node.textContent?.trim()) continue;
+        if (parent.closest('.visually-hidden, .visually-hidden-heading, option, select, textarea'))
+          continue;
+        check(node as Text, getComputedStyle(parent), roomOf(parent), parent);
+      }
+      // A wrapping picker draws its chosen text in a pseudo-element: a copy of it with the same
+      // box and breaking rules shows where that text breaks.
+      for (const wrapper of root.querySelectorAll('.wrapping-select')) {
+        if (!visible(wrapper)) continue;
+        const after = getComputedStyle(wrapper, '::after');
+        const copy = document.createElement('div');
+        copy.textContent = wrapper.getAttribute('data-shown') ?? '';
+        const width =
+          wrapper.clientWidth -
+          (parseFloat(after.paddingLeft) || 0) -
+          (parseFloat(after.paddingRight) || 0) -
+          2;
+        Object.assign(copy.style, {
+          position: 'absolute',
+          left: '0',
+          top: '0',
+          visibility: 'hidden',
+          width: `${width}px`,
+          font: after.font,
+          letterSpacing: after.letterSpacing,
+          whiteSpace: after.whiteSpace,
+          overflowWrap: after.overflowWrap,
+          wordBreak: after.wordBreak,
+          hyphens: after.hyphens,
+        });
+        document.body.append(copy);
+        const text = copy.firstChild;
+        if (text instanceof Text) {
+          const before = found.length;
+          copy.style.visibility = 'visible';
+          check(text, getComputedStyle(copy), width, wrapper);
+          copy.style.visibility = 'hidden';
+          for (const entry of found.slice(before))
+            entry.element = `${describe(wrapper)} (shown text)`;
+        }
+        copy.remove();
+      }
+      return found;
+    },
+
+    sidewaysScroll() {
+      const found: string[] = [];
+      const page = document.documentElement;
+      if (page.scrollWidth > window.innerWidth)
+        found.push(`page ${page.scrollWidth} px wide on a ${window.innerWidth}-px screen`);
+      for (const element of document.querySelectorAll(
+        '.content-region, .dialog-content, .area-sheet',
+      )) {
+        if (!visible(element)) continue;
+        if (element.scrollWidth > element.clientWidth + 1)
+          found.push(`${describe(element)}: ${element.scrollWidth} px in ${element.clientWidth}`);
+      }
+      return found;
+    },
+
+    unreachableNavigation() {
+      const found: string[] = [];
+      for (const button of document.querySelectorAll('.bottom-nav button')) {
+        const rect = button.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (y > window.innerHeight || x > window.innerWidth)
+          found.push(`${describe(button)}: centre outside the screen`);
+        else if (!hit || !button.contains(hit))
+          found.push(`${describe(button)}: a tap lands on ${hit ? describe(hit) : 'nothing'}`);
+      }
+      return found;
+    },
+
+    loneMarkers(root) {
+      const found: string[] = [];
+      for (const summary of root.querySelectorAll('.disclosure-summary')) {
+        if (!visible(summary)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(summary);
+        const first = [...range.getClientRects()].find((rect) => rect.width > 0 && rect.height > 0);
+        if (!first) continue;
+        const style = getComputedStyle(summary);
+        const marker = getComputedStyle(summary, '::before');
+        const top = summary.getBoundingClientRect().top + (parseFloat(style.paddingTop) || 0);
+        const lineHeight = parseFloat(marker.lineHeight) || parseFloat(marker.fontSize) * 1.4;
+        if (first.top - top > lineHeight * 0.9) found.push(describe(summary));
+      }
+      return found;
     },
   };
 }

@@ -4,22 +4,21 @@
 // phone, which cover neither each other's messages and buttons nor most of the map.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  areaSheet,
   choosePlace,
   expandFirstArea,
+  findDot,
   listCards,
   listDialog,
   listTrigger,
+  mainNavigation,
   openList,
+  rankedCount,
   sheetToggle,
   startExplorer,
 } from './explorer-steps';
-import {
-  coverRatio,
-  coveredTargets,
-  installProbes,
-  type Clipped,
-  type FocusRing,
-} from './layout-probes';
+import { deviceWithOneTrip, editor } from './personal-steps';
+import { coverRatio, coveredTargets, installProbes, type FocusRing } from './layout-probes';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -137,54 +136,162 @@ test.describe('keyboard focus ring', () => {
   });
 });
 
-test.describe('texts that are cut off', () => {
-  const cases: [number, number][] = [
-    [320, 1],
-    [390, 1],
-    [320, 2],
-    [390, 2],
-    [1280, 1],
-    [1280, 2],
+/** What the eye meets in one view: the faults of every kind, each named with the view. */
+async function viewFaults(page: Page, view: string, roots: string[]): Promise<string[]> {
+  const found = await page.evaluate((selectors) => {
+    const probes = window.layoutProbes;
+    if (!probes) return ['no probes'];
+    const faults: string[] = [...probes.sidewaysScroll()];
+    for (const root of selectors.flatMap((selector) => [...document.querySelectorAll(selector)])) {
+      for (const clipped of probes.clippedTexts(root))
+        faults.push(
+          `cut off: ${clipped.element} "${clipped.text}" (${clipped.needed} in ${clipped.available})`,
+        );
+      for (const broken of probes.brokenWords(root))
+        faults.push(
+          `broken word: ${broken.element} "${broken.word}" (${broken.width} in ${broken.available})`,
+        );
+      for (const summary of probes.loneMarkers(root)) faults.push(`marker alone: ${summary}`);
+    }
+    // A modal dialog covers the navigation on purpose.
+    if (!document.querySelector('dialog[open]')) faults.push(...probes.unreachableNavigation());
+    return faults;
+  }, roots);
+  return found.map((fault) => `${view}: ${fault}`);
+}
+
+const PAGE_PARTS = ['.top-bar', '.content-region', '.bottom-nav'];
+const DIALOG = ['dialog[open]'];
+
+/** Opens every closed disclosure inside `scope`, the ones that appear on opening included. */
+async function openDisclosures(scope: ReturnType<Page['locator']>): Promise<void> {
+  for (let round = 0; round < 4; round += 1) {
+    const closed = scope.locator('details:not([open]) > summary');
+    const count = await closed.count();
+    if (count === 0) return;
+    for (let index = 0; index < count; index += 1) {
+      // Each opening changes the list of closed ones: always the first one left.
+      const summary = closed.first();
+      if (!(await summary.isVisible())) break;
+      await summary.click();
+    }
+  }
+}
+
+test.describe('every view and dialog', () => {
+  const cases: [number, number, number][] = [
+    [320, 640, 1],
+    [390, 844, 1],
+    [320, 640, 2],
+    [390, 844, 2],
+    [1280, 800, 1],
+    [1280, 800, 2],
   ];
-  for (const [width, scale] of cases) {
-    test(`none at ${width} px with ${scale * 100} % text`, async ({ page }, testInfo) => {
+  for (const [width, height, scale] of cases) {
+    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off, the navigation takes its taps`, async ({
+      page,
+    }, testInfo) => {
       test.skip(
         (testInfo.project.name === 'phone') !== width < 900,
         'phone widths in the phone project, the desktop width in the desktop project',
       );
-      await page.setViewportSize({ width, height: 800 });
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height });
       // The reader's text size setting, as the browser's own default font size.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+      await deviceWithOneTrip(page);
+      // Each view's faults are reported, and the walk goes on to the next view.
+      const look = async (view: string, roots: string[]) => {
+        expect.soft(await viewFaults(page, view, roots)).toEqual([]);
+      };
+
       await startExplorer(page);
       await choosePlace(page, 'mv-pilot|Rostock');
-      const clipped = probes(page).clipped;
-      const found: Clipped[] = [];
-      found.push(...(await clipped('.map-toolbar')), ...(await clipped('.status-stack')));
-      found.push(...(await clipped('.bottom-nav')));
+      await look('map', PAGE_PARTS);
       // The whole region's option is the longest text of the place picker.
       await page
         .getByRole('combobox', { name: 'Ausgangspunkt und Bundesland' })
         .selectOption({ label: 'Mecklenburg-Vorpommern' });
-      found.push(...(await clipped('.map-toolbar')));
+      await rankedCount(page);
+      await look('whole region', PAGE_PARTS);
 
       await openList(page);
-      found.push(...(await clipped('.dialog-frame')));
+      await look('list', DIALOG);
       await listCards(page).first().click();
       await sheetToggle(page).click();
       await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
       await zonesLoaded(page);
-      found.push(...(await clipped('.area-sheet')));
-      await page.getByRole('button', { name: 'Filter', exact: false }).first().click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      found.push(...(await clipped('.dialog-frame')));
+      await openDisclosures(areaSheet(page));
+      await look('expanded sheet', PAGE_PARTS);
+      await areaSheet(page).getByRole('button', { name: 'Gebiet merken' }).click();
+      await areaSheet(page).getByRole('button', { name: 'Gebiet offline speichern' }).click();
+      await expect(
+        areaSheet(page).getByRole('button', { name: 'Offline-Kopie entfernen' }),
+      ).toBeVisible();
+      await look('expanded sheet, bookmarked and saved', PAGE_PARTS);
 
-      expect(found).toEqual([]);
-      const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
-      expect(pageWidth).toBeLessThanOrEqual(width);
+      await page.getByRole('button', { name: 'Filter', exact: false }).first().click();
+      await expect(page.getByRole('dialog', { name: 'Suche verfeinern' })).toBeVisible();
+      await openDisclosures(page.getByRole('dialog'));
+      await look('filters', DIALOG);
+      await page.keyboard.press('Escape');
+
+      await areaSheet(page).getByRole('button', { name: 'Anfahrt', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: /^Anfahrt: / })).toBeVisible();
+      await look('directions', DIALOG);
+      await page.keyboard.press('Escape');
+
+      await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+      await expect(page.getByRole('heading', { name: 'Gemerkte Gebiete', level: 1 })).toBeVisible();
+      await expect(page.getByRole('button', { name: /Gebiet öffnen \(Internet\)$/ })).toHaveCount(
+        1,
+      );
+      await look('bookmarks', PAGE_PARTS);
+
+      await page
+        .getByRole('navigation', { name: 'Gespeicherte Gebiete' })
+        .getByRole('button', { name: 'Offline-Gebiete (1)' })
+        .click();
+      await page.getByRole('button', { name: /Gebiet öffnen →$/ }).click();
+      const opened = page.locator('.opened-copy');
+      await expect(opened.locator('canvas')).toBeVisible();
+      await expect(opened.getByRole('button', { name: /^Suchzone Rang 1/ })).toBeVisible();
+      await look('opened offline copy', PAGE_PARTS);
+
+      await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+      await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeEnabled();
+      await openDisclosures(page.locator('.content-region'));
+      await look('personal screen', PAGE_PARTS);
+      await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
+      await expect(editor(page)).toBeVisible();
+      await look('observation editor', PAGE_PARTS);
+      await editor(page).getByLabel('Pilzname, optional').fill('Steinpilz');
+      await editor(page).getByRole('button', { name: 'Beobachtung speichern' }).click();
+      await expect(editor(page)).toBeHidden();
+      await page
+        .getByRole('region', { name: 'Mein Pilzalbum' })
+        .getByRole('button', { name: /Steinpilz/ })
+        .click();
+      const share = page.getByRole('region', { name: 'Beobachtung teilen' });
+      // By keyboard: at 320 px with doubled text the box moves while a pointer aims at it.
+      const areaName = share.getByRole('checkbox', { name: 'Gebietsname' });
+      await areaName.focus();
+      await page.keyboard.press('Space');
+      await expect(areaName).toBeChecked();
+      await expect(share.getByRole('region', { name: /^Vorschau/ })).toBeVisible();
+      await look('share preview', PAGE_PARTS);
+
+      await page.getByRole('button', { name: 'Über Hainblick, Daten und App' }).click();
+      const about = page.getByRole('dialog', { name: 'Über Hainblick' });
+      await expect(about).toBeVisible();
+      await openDisclosures(about);
+      await look('about', DIALOG);
     });
   }
+});
 
+test.describe('texts that are cut off', () => {
   test('the zone card row shows that it scrolls, and its last card comes out of the fade', async ({
     page,
   }) => {
@@ -224,31 +331,39 @@ test.describe('texts that are cut off', () => {
   });
 });
 
+/** Every area of the search answers gets `name`, so the first card shows it. */
+async function everyAreaNamed(page: Page, name: string): Promise<void> {
+  await page.route(/\/search-areas(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { areas: { name: string }[] };
+    for (const area of body.areas) area.name = name;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** '' when the element's text stays inside its box and the screen, else what runs past. */
+function fitsInside(page: Page, selector: string): Promise<string> {
+  return page.evaluate((root) => {
+    const element = document.querySelector(root);
+    if (!element) return `${root} missing`;
+    const box = element.getBoundingClientRect();
+    return element.scrollWidth <= element.clientWidth + 1 && box.right <= window.innerWidth + 1
+      ? ''
+      : `${root}: ${element.scrollWidth} in ${element.clientWidth}, right edge ${box.right}`;
+  }, selector);
+}
+
 test('a name of 5000 letters breaks inside the card, the sheet, the dialog title and the details', async ({
   page,
 }) => {
   const longName = 'Waldgebietamsee'.repeat(334).slice(0, 5000);
-  // Every area of the answer gets the long name, so the first card shows it.
-  await page.route(/\/search-areas(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { areas: { name: string }[] };
-    for (const area of body.areas) area.name = longName;
-    await route.fulfill({ response, json: body });
-  });
+  await everyAreaNamed(page, longName);
   await startExplorer(page);
   await openList(page);
   const card = listCards(page).first();
   await expect(card).toContainText(longName.slice(0, 60));
   const viewport = page.viewportSize()?.width ?? 0;
-  const fits = (selector: string) =>
-    page.evaluate((root) => {
-      const element = document.querySelector(root);
-      if (!element) return `${root} missing`;
-      const box = element.getBoundingClientRect();
-      return element.scrollWidth <= element.clientWidth + 1 && box.right <= window.innerWidth + 1
-        ? ''
-        : `${root}: ${element.scrollWidth} in ${element.clientWidth}, right edge ${box.right}`;
-    }, selector);
+  const fits = (selector: string) => fitsInside(page, selector);
   await card.scrollIntoViewIfNeeded();
   expect(await fits('.area-card .area-card-body')).toBe('');
   await card.click();
@@ -274,6 +389,104 @@ test('a name of 5000 letters breaks inside the card, the sheet, the dialog title
   await expect(sheetToggle(page)).toHaveAttribute('aria-expanded', 'true');
   await zonesLoaded(page);
   expect(await fits('.sheet-details')).toBe('');
+});
+
+test('a bookmarked name of 300 letters breaks inside its entry and the removal message', async ({
+  page,
+}) => {
+  // The longest name a bookmark keeps.
+  const longName = 'Waldgebietamsee'.repeat(20);
+  await everyAreaNamed(page, longName);
+  await startExplorer(page);
+  await openList(page);
+  await listCards(page).first().click();
+  await areaSheet(page).getByRole('button', { name: 'Gebiet merken' }).click();
+  await mainNavigation(page).getByRole('button', { name: 'Gespeichert' }).click();
+  await expect(page.locator('.saved-entry-open')).toContainText(longName);
+  expect(await fitsInside(page, '.saved-entry-open')).toBe('');
+  await page.getByRole('button', { name: /^Aus Merkliste entfernen: / }).click();
+  await expect(page.getByText(`„${longName}“ aus der Merkliste entfernt.`)).toBeVisible();
+  expect(await fitsInside(page, '.saved-message')).toBe('');
+});
+
+test.describe('a chosen area on a short screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** The sheet's name, score, "Anfahrt" and "Merken" lie on the screen, above the navigation. */
+  async function expectSummaryInView(page: Page): Promise<void> {
+    const sheet = areaSheet(page);
+    const navigation = await mainNavigation(page).boundingBox();
+    const lowest = Math.min(640, navigation?.y ?? 640);
+    const parts = {
+      name: sheet.locator('.sheet-name'),
+      score: sheet.locator('.sheet-score'),
+      Anfahrt: sheet.getByRole('button', { name: 'Anfahrt', exact: true }),
+      Merken: sheet.getByRole('button', { name: 'Gebiet merken' }),
+    };
+    for (const [part, locator] of Object.entries(parts)) {
+      const box = await locator.boundingBox();
+      expect(box, part).not.toBeNull();
+      expect(box?.y ?? -1, part).toBeGreaterThanOrEqual(0);
+      expect((box?.y ?? 0) + (box?.height ?? 0), part).toBeLessThanOrEqual(lowest);
+    }
+  }
+
+  test('chosen from the list and from the map, its summary is in view', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the phone layout');
+    await startExplorer(page);
+    await choosePlace(page, 'mv-pilot|Rostock');
+    await mapReady(page);
+    // First a dot on the map, then a card of the list.
+    let dot: Awaited<ReturnType<typeof findDot>> = null;
+    await expect
+      .poll(async () => {
+        dot = await findDot(page);
+        return dot !== null;
+      })
+      .toBe(true);
+    if (!dot) return;
+    const { x, y } = dot;
+    await page.mouse.click(x, y);
+    await expect(areaSheet(page)).toBeVisible();
+    await expectSummaryInView(page);
+
+    await areaSheet(page).getByRole('button', { name: 'Waldauswahl schließen' }).click();
+    await expect(areaSheet(page)).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await openList(page);
+    await listCards(page).nth(1).click();
+    await expect(areaSheet(page)).toBeVisible();
+    await expectSummaryInView(page);
+  });
+});
+
+test('every wrapping picker shows its arrow', async ({ page }) => {
+  await startExplorer(page);
+  await openList(page);
+  const faults = await page.evaluate(() => {
+    const transparent = (colour: string) =>
+      colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
+    return [...document.querySelectorAll('.wrapping-select')].flatMap((wrapper) => {
+      const select = wrapper.querySelector('select');
+      if (!select) return [];
+      const name = select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '';
+      const style = getComputedStyle(select);
+      // A select that draws its own arrow paints it, in some browsers, in its text fill.
+      if (style.appearance !== 'none')
+        return transparent(style.webkitTextFillColor)
+          ? [`${name}: its own arrow is painted in a transparent text fill`]
+          : [];
+      const arrow = getComputedStyle(wrapper, '::before');
+      return arrow.content.includes('▾') && !transparent(arrow.color)
+        ? []
+        : [`${name}: no arrow drawn`];
+    });
+  });
+  expect(faults).toEqual([]);
+  // The place picker, the species picker and the sort order at least.
+  expect(await page.locator('.wrapping-select').count()).toBeGreaterThanOrEqual(3);
 });
 
 test.describe('the map on a phone', () => {
@@ -317,7 +530,7 @@ test.describe('the map on a phone', () => {
       });
 
       // The legend opened, then the satellite message of a device without network.
-      await page.getByText('Kartenlegende').click();
+      await page.locator('.map-legend-disclosure > summary').click();
       await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
       await context.setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { SearchArea, SearchZone } from '../src/server/documents';
+import { BAND_COLOURS, findDot } from './explorer-steps';
 
 // What the harness view (harness/views/map.tsx) puts on `window`.
 interface MapHarnessHandle {
@@ -81,12 +82,6 @@ function pixelAt(page: Page, longitude: number, latitude: number): Promise<numbe
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
-
-const BAND_COLOURS = {
-  low: [0xb4, 0x9b, 0x77],
-  middle: [0x7c, 0xaa, 0x72],
-  high: [0x27, 0x68, 0x42],
-} as const;
 
 function band(score: number): keyof typeof BAND_COLOURS {
   return score >= 65 ? 'high' : score >= 45 ? 'middle' : 'low';
@@ -380,7 +375,7 @@ test.describe('search map', () => {
     // The explorer keeps the selection chip off the map and starts with the legend closed.
     await expect(page.locator('.map-selection')).toHaveCount(0);
     await expect(page.locator('details.map-legend-disclosure')).not.toHaveAttribute('open');
-    await page.getByText('Kartenlegende').click();
+    await page.locator('.map-legend-disclosure > summary').click();
     await expect(page.getByRole('group', { name: 'Farblegende' })).toBeVisible();
   });
 
@@ -1064,50 +1059,6 @@ test.describe('satellite layer: single tiles and removal', () => {
 // The real explorer has no harness: the map is found on the screen as a person finds it, by
 // the colour of an area's dot in a picture of the map.
 test.describe('search map in the explorer', () => {
-  /** Page coordinates of the middle of a dot drawn in one of the band colours, if any. */
-  async function findDot(
-    page: Page,
-  ): Promise<{ x: number; y: number; band: keyof typeof BAND_COLOURS } | null> {
-    const map = page.locator('.search-map');
-    const box = await map.boundingBox();
-    if (!box) return null;
-    const picture = (await map.screenshot({ scale: 'css' })).toString('base64');
-    const found = await page.evaluate(
-      async ({ picture, colours }) => {
-        const bytes = Uint8Array.from(atob(picture), (char) => char.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) return null;
-        context.drawImage(bitmap, 0, 0);
-        const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-        const near = (x: number, y: number, colour: readonly number[]) => {
-          const at = (y * width + x) * 4;
-          return colour.every((value, channel) => Math.abs((data[at + channel] ?? 0) - value) <= 6);
-        };
-        // The middle of a dot: a 5 × 5 block of one band colour, clear of the map's edges.
-        for (const [band, colour] of Object.entries(colours)) {
-          for (let y = 80; y < height - 80; y += 1) {
-            for (let x = 80; x < width - 80; x += 1) {
-              let whole = true;
-              for (let dy = -2; dy <= 2 && whole; dy += 1)
-                for (let dx = -2; dx <= 2 && whole; dx += 1) whole = near(x + dx, y + dy, colour);
-              if (whole) return { x, y, band };
-            }
-          }
-        }
-        return null;
-      },
-      { picture, colours: BAND_COLOURS },
-    );
-    if (!found) return null;
-    return {
-      x: box.x + found.x,
-      y: box.y + found.y,
-      band: found.band as keyof typeof BAND_COLOURS,
-    };
-  }
-
   test('a tap on an area drawn on the map opens its sheet', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ })).toBeVisible();
@@ -1132,10 +1083,10 @@ test.describe('search map in the explorer', () => {
     // The summary's score comes first; the details below it list the zones' scores.
     const scoreText =
       (await sheet
-        .getByText(/^[\d.,]+ \/ 100$/)
+        .getByText(/^[\d.,]+\s\/\s100$/)
         .first()
         .textContent()) ?? '';
-    const score = Number(scoreText.replace(' / 100', '').replace(',', '.'));
+    const score = Number(scoreText.replace(/\s\/\s100$/, '').replace(',', '.'));
     // The sheet shows the area whose dot was tapped: its score lies in the dot's band.
     expect(band(score)).toBe(clicked);
   });

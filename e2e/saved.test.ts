@@ -15,7 +15,7 @@ import {
   sheetToggle,
   startExplorer,
 } from './explorer-steps';
-import { expectNoSeriousViolations } from './axe-steps';
+import { expectNoSeriousViolations, expectNoViolations } from './axe-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -160,7 +160,7 @@ test.describe('with the app stored by its service worker', () => {
       zones.getByText('Offline-Kopie geöffnet. Straßen und Hintergrundkarte benötigen Internet.'),
     ).toBeVisible();
     await expect(zones.getByRole('combobox', { name: 'Alle Suchzonen' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
 
     await zones.getByRole('button', { name: 'Offline-Kopie entfernen' }).click();
     await expect(page.getByText(`Offline-Kopie von „${name}“ entfernt.`)).toBeVisible();

@@ -111,7 +111,7 @@ describe('AreaDetails', () => {
       within(weather)
         .getAllByRole('definition')
         .map((value) => value.textContent),
-    ).toEqual(['31,3 mm', '15 °C', '2 Tage']);
+    ).toEqual(['31,3\u00a0mm', '15\u00a0°C', '2\u00a0Tage']);
     expect(within(weather).getByText(/^DWD Warnemünde/)).toHaveTextContent(
       'DWD Warnemünde · 12,3 km entferntMessungen bis 4.9.2026. Trocken: weniger als 1 mm pro Tag.',
     );

@@ -34,7 +34,8 @@ function renderDetails() {
   );
 }
 
-const journalSummary = () => screen.getByText('Fundtagebuch & Suchgang festhalten');
+const journalSummary = () =>
+  screen.getByText('Fundtagebuch & Suchgang festhalten').closest('summary')!;
 
 describe('the trip journal in the area details', () => {
   it('starts closed; the shortcut opens it, scrolls its top into view and focuses its title', async () => {

@@ -27,6 +27,8 @@ export const MONTH_REFRESH_MS = CLOCK_REFRESH_MS;
 export interface SeasonCalendarProps {
   speciesId: string;
   regionName: string;
+  /** The level of the calendar's heading in the page's outline; 3 by default. */
+  headingLevel?: 2 | 3;
 }
 
 function readExpanded(): boolean {
@@ -37,7 +39,7 @@ function readExpanded(): boolean {
   }
 }
 
-export function SeasonCalendar({ speciesId, regionName }: SeasonCalendarProps) {
+export function SeasonCalendar({ speciesId, regionName, headingLevel = 3 }: SeasonCalendarProps) {
   const season = seasonOf(speciesId);
   if (!season) {
     return (
@@ -46,10 +48,19 @@ export function SeasonCalendar({ speciesId, regionName }: SeasonCalendarProps) {
       </section>
     );
   }
-  return <Calendar season={season} regionName={regionName} />;
+  return <Calendar season={season} regionName={regionName} headingLevel={headingLevel} />;
 }
 
-function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: string }) {
+function Calendar({
+  season,
+  regionName,
+  headingLevel,
+}: {
+  season: SpeciesSeason;
+  regionName: string;
+  headingLevel: 2 | 3;
+}) {
+  const Heading = headingLevel === 2 ? 'h2' : 'h3';
   const [expanded, setExpanded] = useState(readExpanded);
   const month = useClockValue(berlinMonth);
   const headingId = useId();
@@ -71,7 +82,7 @@ function Calendar({ season, regionName }: { season: SpeciesSeason; regionName: s
       <div className="season-head">
         <div>
           <p className="overline">Das Pilzjahr</p>
-          <h3 id={headingId}>Saison für {season.name}</h3>
+          <Heading id={headingId}>Saison für {season.name}</Heading>
         </div>
         <p className={`season-now season-${currentClass}`}>
           <strong>{MONTH_NAMES[month - 1]}</strong> <span>{monthClassText(season, month)}</span>

@@ -58,8 +58,8 @@ describe('ZonePanel', () => {
       'button',
     );
     expect(cards.map((card) => card.textContent)).toEqual([
-      '188 / 1006,3 ha · Zugang leicht',
-      '270 / 1006,3 ha · Zugang leicht',
+      '188\u00a0/\u00a01006,3\u00a0ha · Zugang leicht',
+      '270\u00a0/\u00a01006,3\u00a0ha · Zugang leicht',
     ]);
     expect(cards[0]).toHaveAttribute('aria-pressed', 'true');
     expect(cards[1]).toHaveAttribute('aria-pressed', 'false');
@@ -144,7 +144,10 @@ describe('ZonePanel', () => {
       within(screen.getByRole('list', { name: 'Beste Suchzonen' }))
         .getAllByRole('button')
         .map((card) => card.textContent),
-    ).toEqual(['181 / 1006,3 ha · Zugang ', '2 / 1006,3 ha · Zugang leicht']);
+    ).toEqual([
+      '181\u00a0/\u00a01006,3\u00a0ha · Zugang ',
+      '2\u00a0/\u00a01006,3\u00a0ha · Zugang leicht',
+    ]);
     expect(screen.getByText('Buchen in der Nähe.').closest('ul')?.textContent).toBe(
       'Buchen in der Nähe.',
     );

@@ -13,7 +13,7 @@ import { ZoneDetail } from './ZoneDetail';
 import { WrappingSelect } from '../ui/WrappingSelect';
 import { shownText } from '../server/shownText';
 import { listedZones, topZones, zoneOptionText } from './zoneRules';
-import { formatDecimal } from '../server/format';
+import { formatDecimal, outOf, withUnit } from '../server/format';
 import './zones.css';
 import { focusLanding } from '../ui/focusKeeper';
 
@@ -158,9 +158,9 @@ export function ZonePanel({
                 onClick={() => onSelect(zone.id)}
               >
                 <span className="zone-card-rank">{zone.rank}</span>
-                <strong>{shownText(zone.score)} / 100</strong>
+                <strong>{outOf(shownText(zone.score), 100)}</strong>
                 <small>
-                  {formatDecimal(zone.areaHectares)} ha · Zugang{' '}
+                  {withUnit(formatDecimal(zone.areaHectares), 'ha')} · Zugang{' '}
                   {shownText(zone.accessibility?.level)}
                 </small>
               </button>

@@ -1,7 +1,7 @@
 // The texts of the area details, built from a search area as found in the server's
 // document. Pure: no DOM, React or platform access.
 import type { SearchArea } from '../server/documents';
-import { formatDecimal, formatGermanDate } from '../server/format';
+import { formatDecimal, formatGermanDate, withUnit } from '../server/format';
 import { shownText } from '../server/shownText';
 
 export interface ScorePart {
@@ -79,14 +79,14 @@ export function weatherValues(area: SearchArea): WeatherValues {
   const dryDays = finite(weather.currentDryDays);
   const stationName = typeof weather.stationName === 'string' ? weather.stationName.trim() : '';
   return {
-    rain: rain === null ? DASH : `${formatDecimal(rain)} mm`,
-    temperature: temperature === null ? DASH : `${formatDecimal(temperature)} °C`,
-    dryDays: dryDays === null ? DASH : `${dryDays} Tage`,
+    rain: rain === null ? DASH : withUnit(formatDecimal(rain), 'mm'),
+    temperature: temperature === null ? DASH : withUnit(formatDecimal(temperature), '°C'),
+    dryDays: dryDays === null ? DASH : withUnit(dryDays, 'Tage'),
     station:
       stationName === ''
         ? null
         : {
-            name: `DWD ${stationName} · ${formatDecimal(weather.distanceKm)} km entfernt`,
+            name: `DWD ${stationName} · ${withUnit(formatDecimal(weather.distanceKm), 'km')} entfernt`,
             referenceDate: `Messungen bis ${formatGermanDate(weather.referenceDate)}. Trocken: weniger als 1 mm pro Tag.`,
           },
   };
@@ -111,6 +111,6 @@ export function historyText(area: SearchArea): string {
 
 /** "Laubwald · ca. 12 ha", or "ca. 12 ha" for a forest type outside the known ones. */
 export function forestLine(label: string | null, hectares: unknown): string {
-  const size = `ca. ${formatDecimal(finite(hectares))} ha`;
+  const size = `ca. ${withUnit(formatDecimal(finite(hectares)), 'ha')}`;
   return label ? `${label} · ${size}` : size;
 }

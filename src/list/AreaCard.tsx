@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Icon } from '../ui/Icon';
 import type { SearchArea } from '../server/documents';
-import { formatDecimal, formatGermanDate, leafTypeLabel } from '../server/format';
+import { formatDecimal, formatGermanDate, leafTypeLabel, withUnit } from '../server/format';
 import { memberOf, scoreBandClass, shownText, shownTexts } from '../server/shownText';
 import { searchIdeaTitle } from './paging';
 
@@ -19,10 +19,10 @@ export interface AreaCardProps {
 
 /** "Laubwald · 120 ha · 4,2 km": forest word, size and, with a starting point, the distance. */
 export function areaFacts(area: SearchArea, distance: number | null): string {
-  const size = `${formatDecimal(area.areaHectares)} ha`;
+  const size = withUnit(formatDecimal(area.areaHectares), 'ha');
   const forest = leafTypeLabel(area.leafType);
   const facts = forest === null ? size : `${forest} · ${size}`;
-  return distance === null ? facts : `${facts} · ${formatDecimal(distance)} km`;
+  return distance === null ? facts : `${facts} · ${withUnit(formatDecimal(distance), 'km')}`;
 }
 
 /** The band word as it comes, and " · Wetter offen" unless the weather is current. */

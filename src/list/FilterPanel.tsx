@@ -14,6 +14,7 @@ import {
   type SearchFilters,
 } from './filters';
 import { Disclosure } from '../ui/Disclosure';
+import { WrappingSelect } from '../ui/WrappingSelect';
 
 export interface FilterPanelProps {
   filters: SearchFilters;
@@ -63,7 +64,7 @@ export function FilterPanel({
       >
         <div className="filter-controls">
           <label htmlFor={priorityId}>Suchpriorität</label>
-          <select
+          <WrappingSelect
             id={priorityId}
             value={filters.priority}
             onChange={(event) =>
@@ -75,9 +76,9 @@ export function FilterPanel({
                 {priorityLabels[value]}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
           <label htmlFor={forestId}>Waldtyp</label>
-          <select
+          <WrappingSelect
             id={forestId}
             value={filters.forest}
             onChange={(event) =>
@@ -89,7 +90,7 @@ export function FilterPanel({
                 {forestLabels[value]}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
           <div className="filter-toggles">
             <button
               type="button"

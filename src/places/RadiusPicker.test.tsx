@@ -15,9 +15,9 @@ describe('RadiusPicker', () => {
       within(radius())
         .getAllByRole('option')
         .map((option) => option.textContent),
-    ).toEqual(['5 km', '10 km', '25 km', '50 km', '100 km']);
+    ).toEqual(['5\u00a0km', '10\u00a0km', '25\u00a0km', '50\u00a0km', '100\u00a0km']);
     expect(radius()).toHaveAccessibleDescription('Umkreis');
-    await user.selectOptions(radius(), '50 km');
+    await user.selectOptions(radius(), '50');
     expect(onChoose).toHaveBeenCalledWith(50);
   });
 

@@ -176,7 +176,13 @@ describe('startingPoint', () => {
 
 describe('radius', () => {
   it('offers the five choices and starts at 25 km', () => {
-    expect(RADIUS_CHOICES.map(radiusLabel)).toEqual(['5 km', '10 km', '25 km', '50 km', '100 km']);
+    expect(RADIUS_CHOICES.map(radiusLabel)).toEqual([
+      '5\u00a0km',
+      '10\u00a0km',
+      '25\u00a0km',
+      '50\u00a0km',
+      '100\u00a0km',
+    ]);
     expect(DEFAULT_RADIUS_KM).toBe(25);
   });
 

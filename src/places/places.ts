@@ -2,6 +2,7 @@
 // and the locate action. No platform access here; the position request lives in
 // devicePosition.ts.
 import type { Bounds, GeoPoint } from '../server/documents';
+import { withUnit } from '../server/format';
 import { pilotRegions, type Region } from './pilotRegions';
 
 /** The place value that stands for the device position. */
@@ -163,7 +164,7 @@ export function placePickerGroups(
 }
 
 export function radiusLabel(radiusKm: number): string {
-  return `${radiusKm} km`;
+  return withUnit(radiusKm, 'km');
 }
 
 /** The widen-radius step: 5 or 10 to 25, 25 to 50, 50 (and anything above) to 100. */

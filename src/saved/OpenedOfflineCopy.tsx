@@ -73,7 +73,8 @@ export function OpenedOfflineCopy({
 
   return (
     <section className="opened-copy" aria-labelledby="opened-copy-title">
-      <SeasonCalendar speciesId={speciesId} regionName={copyRegionName(copy)} />
+      {/* It stands before the copy's own heading, at the same level of the outline. */}
+      <SeasonCalendar speciesId={speciesId} regionName={copyRegionName(copy)} headingLevel={2} />
       <h2 id="opened-copy-title">
         {copyAreaName(copy)} · {copySpeciesName(copy)}
       </h2>

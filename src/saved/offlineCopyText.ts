@@ -1,6 +1,6 @@
 // What the offline areas screen says about one stored copy. Stored copies are handed back
 // unchecked, so every member is read as it may be: missing or of another type.
-import { formatGermanDateTime } from '../server/format';
+import { formatGermanDateTime, outOf, withUnit } from '../server/format';
 import { memberOf, shownNumber, shownText } from '../server/shownText';
 import type { SearchArea } from '../server/documents';
 import { listedZones } from '../details/zoneRules';
@@ -58,7 +58,7 @@ export function copyEntryText(copy: OfflineCopy): CopyEntryText {
   return {
     name: copyAreaName(copy),
     speciesLine: `${copySpeciesName(copy)} · ${copyRegionName(copy)}`,
-    zonesLine: `${zoneCount} Suchzonen · ${score} / 100 Punkte im gespeicherten Stand`,
+    zonesLine: `${withUnit(zoneCount, 'Suchzonen')} · ${outOf(score, 100)} Punkte im gespeicherten Stand`,
     timeLine:
       copy.search !== null && copy.savedAt !== null
         ? `Gespeichert am ${formatGermanDateTime(copy.savedAt)}`

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   NOT_AVAILABLE,
   formatDecimal,
+  outOf,
+  withUnit,
   formatGermanDate,
   formatGermanDateTime,
   leafTypeLabel,
@@ -93,5 +95,16 @@ describe('priorityBand', () => {
     [Number.NaN, 'low'],
   ])('%d → %s', (score, band) => {
     expect(priorityBand(score)).toBe(band);
+  });
+});
+
+describe('numbers beside their units', () => {
+  it.each([
+    [withUnit('8,1', 'km'), '8,1\u00a0km'],
+    [withUnit(4, 'Suchzonen'), '4\u00a0Suchzonen'],
+    [outOf('72', 100), '72\u00a0/\u00a0100'],
+  ])('%j never breaks between number and unit', (shown, expected) => {
+    expect(shown).toBe(expected);
+    expect(shown).not.toMatch(/ /);
   });
 });

@@ -19,6 +19,19 @@ export function formatDecimal(value: number | null | undefined): string {
   return decimalFormat.format(value);
 }
 
+/** The no-break space that keeps a number beside its unit at the end of a line. */
+export const NO_BREAK_SPACE = '\u00a0';
+
+/** "8,1 km": a number and its unit joined so that a line never breaks between them. */
+export function withUnit(value: string | number, unit: string): string {
+  return `${value}${NO_BREAK_SPACE}${unit}`;
+}
+
+/** "72 / 100": a score and its maximum that a line never splits. */
+export function outOf(value: string | number, maximum: number): string {
+  return `${value}${NO_BREAK_SPACE}/${NO_BREAK_SPACE}${maximum}`;
+}
+
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 interface DateParts {

@@ -1,6 +1,7 @@
 // The app's one disclosure: a native details element whose title always shows an open/closed
-// marker, also where the title is laid out as a row. Open state is the caller's when `open`
-// is given, otherwise the element's own.
+// marker, also where the title is laid out as a row. The title takes the room beside the
+// marker and wraps there, so the marker never stands alone on a line. Open state is the
+// caller's when `open` is given, otherwise the element's own.
 import type { ReactNode, Ref } from 'react';
 import './ui.css';
 
@@ -45,7 +46,7 @@ export function Disclosure({
           summaryClassName ? `${summaryClassName} disclosure-summary` : 'disclosure-summary'
         }
       >
-        {summary}
+        <span className="disclosure-title">{summary}</span>
       </summary>
       {children}
     </details>

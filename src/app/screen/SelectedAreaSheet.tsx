@@ -37,6 +37,7 @@ export function SelectedAreaSheet({
   const ownToggleRef = useRef<HTMLButtonElement>(null);
   const toggleRef = givenToggleRef ?? ownToggleRef;
   const sectionRef = useRef<HTMLElement>(null);
+  const actionsRef = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const swiped = useRef(false);
   const detailsId = useId();
@@ -62,6 +63,14 @@ export function SelectedAreaSheet({
     section.addEventListener('keydown', onKeyDown);
     return () => section.removeEventListener('keydown', onKeyDown);
   }, [toggleRef]);
+
+  // A newly chosen area answers where the eye is: on a page that scrolls (a short screen, a
+  // large text size) its summary and actions are brought into view above the navigation.
+  useEffect(() => {
+    const section = sectionRef.current;
+    const actions = actionsRef.current;
+    if (section && actions) revealSummary(section, actions);
+  }, [area.id]);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     startY.current = event.clientY;
@@ -133,7 +142,7 @@ export function SelectedAreaSheet({
           </span>
         </button>
       </div>
-      <div className="sheet-actions">
+      <div ref={actionsRef} className="sheet-actions">
         <button type="button" className="primary-button" onClick={onDirections}>
           <Icon name="arrow" />
           Anfahrt
@@ -145,4 +154,16 @@ export function SelectedAreaSheet({
       </div>
     </section>
   );
+}
+
+/** Scrolls the page so that the sheet's top down to its action row lies above the navigation. */
+function revealSummary(section: HTMLElement, actions: HTMLElement): void {
+  const top = section.getBoundingClientRect().top;
+  const bottom = actions.getBoundingClientRect().bottom;
+  const navigation = section.closest('.app-shell')?.querySelector('.bottom-nav');
+  const free = Math.min(navigation?.getBoundingClientRect().top ?? Infinity, window.innerHeight);
+  const overshoot = bottom - free;
+  // Never past the sheet's top: on a screen too low for the whole summary, its top shows.
+  const distance = Math.min(overshoot, top);
+  if (overshoot > 0 && distance > 0) window.scrollBy({ top: distance, behavior: 'instant' });
 }

@@ -12,10 +12,10 @@ describe('sheetTexts', () => {
   it('reads a complete area', () => {
     expect(sheetTexts(makeArea({ id: 'a', name: 'Barnstorfer Wald', score: 72.5 }), 4.25)).toEqual({
       name: 'Barnstorfer Wald',
-      meta: 'Mischwald · 4,3 km entfernt',
+      meta: 'Mischwald · 4,3\u00a0km entfernt',
       band: 'Interessant',
       bandClass: 'sheet-assessment score-interessant',
-      score: '72.5 / 100',
+      score: '72.5\u00a0/\u00a0100',
       priority: 'Suchpriorität · keine Fundgarantie',
       reason: 'Passender Waldtyp',
     });
@@ -34,8 +34,8 @@ describe('sheetTexts', () => {
     ],
     ['reasons that are no list', { reasons: 'Passender Waldtyp' }, { reason: NO_REASON_TEXT }],
     ['reasons without a text', { reasons: [{ text: 'x' }, 3] }, { reason: NO_REASON_TEXT }],
-    ['a score that is text', { score: '72' }, { score: '72 / 100' }],
-    ['a missing score', { score: undefined }, { score: ' / 100' }],
+    ['a score that is text', { score: '72' }, { score: '72\u00a0/\u00a0100' }],
+    ['a missing score', { score: undefined }, { score: '\u00a0/\u00a0100' }],
     ['a name that is an object', { name: { de: 'Wald' } }, { name: '' }],
     [
       'a band word that is no text',
@@ -47,9 +47,9 @@ describe('sheetTexts', () => {
       { suitability: 'vielversprechend search-map' },
       { bandClass: 'sheet-assessment' },
     ],
-    ['a score that would round up', { score: 99.95 }, { score: '99.95 / 100' }],
-    ['a score just below the high band', { score: 64.96 }, { score: '64.96 / 100' }],
-    ['an unknown forest type', { leafType: 'constructor' }, { meta: '120 ha' }],
+    ['a score that would round up', { score: 99.95 }, { score: '99.95\u00a0/\u00a0100' }],
+    ['a score just below the high band', { score: 64.96 }, { score: '64.96\u00a0/\u00a0100' }],
+    ['an unknown forest type', { leafType: 'constructor' }, { meta: '120\u00a0ha' }],
   ])('shows its fallback for %s', (_case, fields, expected) => {
     const texts = sheetTexts({ ...makeArea({ id: 'a' }), ...fields } as SearchArea, null);
     expect(texts).toMatchObject(expected);

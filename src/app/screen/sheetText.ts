@@ -3,7 +3,7 @@
 // be missing or odd and then shows its fallback.
 import { capitalised } from '../../details/areaDetailsText';
 import type { SearchArea } from '../../server/documents';
-import { formatDecimal, leafTypeLabel } from '../../server/format';
+import { formatDecimal, leafTypeLabel, outOf, withUnit } from '../../server/format';
 import { memberOf, scoreBandClass, shownText, shownTexts } from '../../server/shownText';
 
 export interface SheetTexts {
@@ -25,8 +25,8 @@ export const NO_REASON_TEXT = 'Details zeigen die Grundlagen der Bewertung.';
 export function sheetTexts(area: SearchArea, distance: number | null): SheetTexts {
   const size =
     distance === null
-      ? `${formatDecimal(area.areaHectares)} ha`
-      : `${formatDecimal(distance)} km entfernt`;
+      ? withUnit(formatDecimal(area.areaHectares), 'ha')
+      : `${withUnit(formatDecimal(distance), 'km')} entfernt`;
   const forest = leafTypeLabel(area.leafType);
   const weatherOpen = memberOf(area.weather, 'status') !== 'current';
   return {
@@ -34,7 +34,7 @@ export function sheetTexts(area: SearchArea, distance: number | null): SheetText
     meta: forest === null ? size : `${forest} · ${size}`,
     band: capitalised(area.suitability),
     bandClass: scoreBandClass('sheet-assessment', area.suitability),
-    score: `${shownText(area.score)} / 100`,
+    score: outOf(shownText(area.score), 100),
     priority: weatherOpen
       ? 'Suchpriorität · keine Fundgarantie · Wetter offen'
       : 'Suchpriorität · keine Fundgarantie',

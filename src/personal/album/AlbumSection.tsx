@@ -14,6 +14,7 @@ import {
 } from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
 import { WindowedList } from '../../ui/WindowedList';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 
 /** A row of tiles on a phone: a 4:3 photo of half the width, two text lines and the gap. */
 const ALBUM_ROW_ESTIMATE_PX = 200;
@@ -83,7 +84,7 @@ export function AlbumSection({
         <h2 id={headingId}>Mein Pilzalbum</h2>
         <div className="field album-filter">
           <label htmlFor={filterId}>Art filtern</label>
-          <select
+          <WrappingSelect
             id={filterId}
             value={speciesFilterValue(active)}
             onChange={(event) => onFilter(speciesFilterOf(event.currentTarget.value))}
@@ -93,7 +94,7 @@ export function AlbumSection({
                 {option.label}
               </option>
             ))}
-          </select>
+          </WrappingSelect>
         </div>
       </div>
       {shown.length === 0 ? (

@@ -28,6 +28,7 @@ import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
 import { MAX_OBSERVATION_PHOTOS, preparePhotos } from './preparePhotos';
 import { failureText } from '../errorText';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export const SPECIES_SUGGESTIONS = [
   'Steinpilz',
@@ -86,14 +87,18 @@ function TripChoice({ id, trips, value, onChange }: TripChoiceProps) {
   useEffect(() => startTransition(() => setComplete(true)), []);
   const current = complete ? undefined : trips.find((trip) => trip.id === value);
   return (
-    <select id={id} value={value} onChange={(event) => onChange(event.currentTarget.value || null)}>
+    <WrappingSelect
+      id={id}
+      value={value}
+      onChange={(event) => onChange(event.currentTarget.value || null)}
+    >
       <option value="">Ohne Suchgang</option>
       {complete ? (
         <TripOptions trips={trips} />
       ) : (
         current && <option value={current.id}>{tripLabel(current)}</option>
       )}
-    </select>
+    </WrappingSelect>
   );
 }
 
@@ -229,7 +234,7 @@ export function ObservationEditor({
           </div>
           <div className="field">
             <label htmlFor={ids.habitat}>Lebensraum</label>
-            <select
+            <WrappingSelect
               id={ids.habitat}
               value={working.habitat}
               onChange={(event) =>
@@ -242,7 +247,7 @@ export function ObservationEditor({
                   {habitat}
                 </option>
               ))}
-            </select>
+            </WrappingSelect>
           </div>
           <div className="field">
             <label htmlFor={ids.trip}>Suchgang verknüpfen</label>

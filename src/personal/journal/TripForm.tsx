@@ -4,6 +4,7 @@ import { useId, type FormEvent } from 'react';
 import type { TripOutcome } from '../personalData';
 import { NOTE_MAX_LENGTH } from './tripBuilder';
 import { TRIP_OUTCOME_CHOICES } from './tripOutcomes';
+import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export interface TripFormValues {
   searchedOn: string;
@@ -41,7 +42,7 @@ export function TripForm({ values, onChange, today, saveDisabled, onSubmit }: Tr
       </div>
       <div className="field">
         <label htmlFor={`${id}-outcome`}>Ergebnis</label>
-        <select
+        <WrappingSelect
           id={`${id}-outcome`}
           required
           value={values.outcome}
@@ -55,7 +56,7 @@ export function TripForm({ values, onChange, today, saveDisabled, onSubmit }: Tr
               {choice.label}
             </option>
           ))}
-        </select>
+        </WrappingSelect>
       </div>
       <div className="field">
         <label htmlFor={`${id}-note`}>Notiz, optional</label>

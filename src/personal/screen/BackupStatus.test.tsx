@@ -324,7 +324,9 @@ describe('the backup reminder', () => {
     expect(backupSection().open).toBe(false);
     await user.click(within(reminder()!).getByRole('button', { name: 'Zur Sicherung' }));
     expect(backupSection().open).toBe(true);
-    expect(within(backupSection()).getByText('Sichern und wiederherstellen')).toHaveFocus();
+    expect(
+      within(backupSection()).getByText('Sichern und wiederherstellen').closest('summary'),
+    ).toHaveFocus();
     expect(reminder()).not.toBeInTheDocument();
 
     view.unmount();
