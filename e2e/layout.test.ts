@@ -166,7 +166,8 @@ const DIALOG = ['dialog[open]'];
 /** Opens every closed disclosure inside `scope`, the ones that appear on opening included. */
 async function openDisclosures(scope: ReturnType<Page['locator']>): Promise<void> {
   for (let round = 0; round < 4; round += 1) {
-    const closed = scope.locator('details:not([open]) > summary');
+    // Visible ones only: the map view stays built, hidden, while another view is shown.
+    const closed = scope.locator('details:not([open]) > summary:visible');
     const count = await closed.count();
     if (count === 0) return;
     for (let index = 0; index < count; index += 1) {

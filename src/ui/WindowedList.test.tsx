@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installScriptedNearViewport } from '../platform/nearViewport.testing';
-import { WINDOW_OVERSCAN_PX, WindowedList } from './WindowedList';
+import { WHOLE_LIST_ITEMS, WINDOW_OVERSCAN_PX, WindowedList } from './WindowedList';
 
 const ROW_PX = 100;
 const VISIBLE_PX = 800;
@@ -75,6 +75,12 @@ describe('WindowedList', () => {
     await user.click(document.body);
     await act(async () => viewport.scrollTo(250_100));
     expect(screen.queryByRole('button', { name: 'Eintrag 3' })).toBeNull();
+  });
+
+  it('renders a short list whole, even while it lies far outside the visible area', async () => {
+    renderList(items.slice(0, WHOLE_LIST_ITEMS));
+    await act(async () => viewport.scrollTo(400_000));
+    expect(shownNames()).toHaveLength(WHOLE_LIST_ITEMS);
   });
 
   it('follows a list that shrinks below the rendered rows', async () => {

@@ -44,6 +44,11 @@ export interface WindowedListProps<T> {
 
 /** How far beyond the visible area, above and below, rows are rendered. */
 export const WINDOW_OVERSCAN_PX = 600;
+/**
+ * Lists this short are rendered whole, wherever they are: a few rows cost little, and a
+ * screen reader's virtual cursor or a search in the page finds them without scrolling first.
+ */
+export const WHOLE_LIST_ITEMS = 40;
 /** Rows rendered before the first measurement: about two phone screens. */
 const FIRST_VISIBLE_PX = 1200;
 
@@ -134,8 +139,9 @@ export function WindowedList<T>({
   }, [region, update]);
 
   const { columns, rowPx } = view;
-  const start = Math.min(view.start, count);
-  const end = Math.min(Math.max(view.end, start), count);
+  const whole = count <= WHOLE_LIST_ITEMS;
+  const start = whole ? 0 : Math.min(view.start, count);
+  const end = whole ? count : Math.min(Math.max(view.end, start), count);
   const rows = Math.ceil(count / columns);
   const pinnedKey = focusedKey ?? keepKey;
   const pinned = pinnedKey === null ? -1 : items.findIndex((entry) => itemKey(entry) === pinnedKey);
