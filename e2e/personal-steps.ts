@@ -115,3 +115,22 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
     }
   });
 }
+
+/**
+ * A device with one trip whose observation "Steinpilz" carries the two photos, saved through
+ * the editor and opened in the album: the starting point of every sharing journey.
+ */
+export async function openObservationWithPhotos(page: Page): Promise<void> {
+  await deviceWithOneTrip(page);
+  await openPersonalScreen(page);
+  await page.getByText('Meine Suchgänge (1)').click();
+  await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
+  await editor(page).getByLabel('Pilzname, optional').fill('Steinpilz');
+  await addPhotos(page, PHOTO_FILES);
+  await editor(page).getByRole('button', { name: 'Beobachtung speichern' }).click();
+  await expect(editor(page)).toBeHidden();
+  await page
+    .getByRole('region', { name: 'Mein Pilzalbum' })
+    .getByRole('button', { name: /Steinpilz/ })
+    .click();
+}

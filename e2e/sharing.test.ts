@@ -1,20 +1,11 @@
 // Sharing an observation from its opened album entry in the running app, in a browser
 // without a share facility: the fallback copies the text and downloads the chosen photos.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoViolations } from './axe-steps';
-import {
-  PHOTO_FILES,
-  addPhotos,
-  deviceWithOneTrip,
-  editor,
-  openPersonalScreen,
-  readRawStore,
-} from './personal-steps';
+import { openObservationWithPhotos, readRawStore } from './personal-steps';
 
 test.use({ reducedMotion: 'reduce' });
-
-const album = (page: Page) => page.getByRole('region', { name: 'Mein Pilzalbum' });
 
 test('an observation with two photos shared through the copy and download fallback', async ({
   page,
@@ -25,17 +16,7 @@ test('an observation with two photos shared through the copy and download fallba
     delete (Navigator.prototype as { share?: unknown }).share;
     delete (Navigator.prototype as { canShare?: unknown }).canShare;
   });
-  await deviceWithOneTrip(page);
-  await openPersonalScreen(page);
-  await page.getByText('Meine Suchgänge (1)').click();
-  await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
-  await editor(page).getByLabel('Pilzname, optional').fill('Steinpilz');
-  await addPhotos(page, PHOTO_FILES);
-  await editor(page).getByRole('button', { name: 'Beobachtung speichern' }).click();
-  await expect(editor(page)).toBeHidden();
-  await album(page)
-    .getByRole('button', { name: /Steinpilz/ })
-    .click();
+  await openObservationWithPhotos(page);
 
   const share = page.getByRole('region', { name: 'Beobachtung teilen' });
   await expect(share).toBeVisible();

@@ -1,21 +1,12 @@
 // Sharing inside the phone shell: an observation's photos written to the cache folder and
 // handed with the text to the share sheet, and a tour proposal as text alone.
-import type { Page } from '@playwright/test';
-import {
-  PHOTO_FILES,
-  addPhotos,
-  deviceWithOneTrip,
-  editor,
-  openPersonalScreen,
-  readRawStore,
-} from './personal-steps';
+import { openObservationWithPhotos, readRawStore } from './personal-steps';
 import { openFirstAreaNearRostock, startExplorer } from './explorer-steps';
 import { expect, test } from './shell-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
 const DIALOG_TITLE = 'Ausgewählte Inhalte teilen';
-const album = (page: Page) => page.getByRole('region', { name: 'Mein Pilzalbum' });
 
 test('an observation with two photos goes to the share sheet', async ({ page, shell }) => {
   const now = new Date('2026-09-20T10:00:00+02:00').getTime();
@@ -25,17 +16,7 @@ test('an observation with two photos goes to the share sheet', async ({ page, sh
       'sharing/frisch.jpg': { data: '/9j/', mtime: now - 3_600_000 },
     },
   });
-  await deviceWithOneTrip(page);
-  await openPersonalScreen(page);
-  await page.getByText('Meine Suchgänge (1)').click();
-  await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
-  await editor(page).getByLabel('Pilzname, optional').fill('Steinpilz');
-  await addPhotos(page, PHOTO_FILES);
-  await editor(page).getByRole('button', { name: 'Beobachtung speichern' }).click();
-  await expect(editor(page)).toBeHidden();
-  await album(page)
-    .getByRole('button', { name: /Steinpilz/ })
-    .click();
+  await openObservationWithPhotos(page);
 
   const share = page.getByRole('region', { name: 'Beobachtung teilen' });
   await share.getByRole('checkbox', { name: 'Foto 2 teilen' }).check();
