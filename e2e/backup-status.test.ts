@@ -90,7 +90,9 @@ test('with five entries and no backup the reminder opens the backup section, onc
   await reminder(page).getByRole('button', { name: 'Zur Sicherung' }).click();
   const section = backupSection(page);
   await expect(section).toHaveAttribute('open', '');
-  await expect(section.getByText('Sichern und wiederherstellen')).toBeFocused();
+  await expect(
+    section.locator('summary', { hasText: 'Sichern und wiederherstellen' }),
+  ).toBeFocused();
   await expect(
     section.getByRole('button', { name: 'Vollständige Sicherung vorbereiten' }),
   ).toBeInViewport();

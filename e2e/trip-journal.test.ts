@@ -24,7 +24,7 @@ async function openJournal(page: Page): Promise<void> {
     page.evaluate(() => document.querySelector('.content-region')?.scrollTop ?? 0);
   const before = await screenTop();
   await sheet.getByRole('button', { name: 'Suchgang festhalten' }).click();
-  const summary = sheet.getByText('Fundtagebuch & Suchgang festhalten');
+  const summary = sheet.locator('summary', { hasText: 'Fundtagebuch & Suchgang festhalten' });
   await expect(summary).toBeFocused();
   await expect(summary).toBeInViewport();
   // Only the sheet scrolls; the screen around it stays where it was.

@@ -32,7 +32,7 @@ test('the yes/no question keeps the focus inside and returns it', async ({ page 
 });
 
 test('the disclosure shows an open/closed marker before its title', async ({ page }) => {
-  const summary = page.getByText('Mehr erfahren');
+  const summary = page.locator('summary', { hasText: 'Mehr erfahren' });
   const marker = () => summary.evaluate((element) => getComputedStyle(element, '::before').content);
   expect(await marker()).toContain('▸');
   await summary.click();
