@@ -73,14 +73,6 @@ async function draw() {
 document.getElementById('start').addEventListener('click', () => void draw());
 `;
 
-async function openBarePage(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const start = performance.now();
-    document.getElementById('start')!.click();
-    return (window as unknown as PageTimers).firstScreenDrawn(start);
-  });
-}
-
 /** JavaScript heap after a collection, plus the decoded size of every image in the page. */
 async function memory(page: Page): Promise<{ heap: number; images: number; imageCount: number }> {
   const session = await page.context().newCDPSession(page);
@@ -137,7 +129,7 @@ async function measure(context: BrowserContext, base: string) {
     await page.close();
     const barePage = await context.newPage();
     await barePage.goto(`${base}/bench-album/?tiles=${tiles}`);
-    bare.push(await openBarePage(barePage));
+    bare.push(await openPersonalIn(barePage, 'photos', 'bare'));
     await barePage.close();
   }
 

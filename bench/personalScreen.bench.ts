@@ -183,22 +183,6 @@ async function appPage(context: BrowserContext, base: string): Promise<Page> {
   return page;
 }
 
-function openBare(page: Page, until: 'document' | 'photos'): Promise<number> {
-  return page.evaluate((what) => {
-    const button = document.getElementById('start')!;
-    const timers = window as unknown as PageTimers;
-    if (what === 'photos') {
-      const start = performance.now();
-      button.click();
-      return timers.firstScreenDrawn(start);
-    }
-    return timers.timeUntil(
-      () => button.click(),
-      () => document.querySelector('.album-section') !== null,
-    );
-  }, until);
-}
-
 /** Clicks the element `selector` (with `text`) in the page and times until `shownSelector` appears. */
 function clickAnswer(page: Page, selector: string, text: string, shownSelector: string) {
   return page.evaluate(
@@ -273,7 +257,7 @@ async function measureScale(base: string, scale: number): Promise<ScaleFigures> 
         const bare = await context.newPage();
         await bare.goto(`${base}/bench-personal/?tiles=${tiles || 40}`);
         figures[until === 'document' ? 'bareDocument' : 'barePhotos'].push(
-          await openBare(bare, until),
+          await openPersonalIn(bare, until, 'bare'),
         );
         if (until === 'photos') bareNodes = await domNodes(bare);
         await bare.close();

@@ -144,24 +144,38 @@ export function seedJournal(page: Page, size: JournalSize): Promise<number> {
   }, size);
 }
 
-/** Clicks "Mein Hainblick" in the page; resolves with the time until `shown` holds. */
-export function openPersonalIn(page: Page, until: 'document' | 'photos'): Promise<number> {
-  return page.evaluate((what) => {
-    const button = [...document.querySelectorAll('nav button')].find((element) =>
-      element.textContent?.includes('Mein Hainblick'),
-    ) as HTMLButtonElement;
-    const timers = window as unknown as PageTimers;
-    if (what === 'photos') {
-      const start = performance.now();
-      button.click();
-      return timers.firstScreenDrawn(start);
-    }
-    return timers.timeUntil(
-      () => button.click(),
-      () => document.querySelector('.album-section') !== null,
-      'The personal screen',
-    );
-  }, until);
+/**
+ * Opens the personal screen in the page: "Mein Hainblick" in the app, the start button on a
+ * bare page; resolves with the time until `until` holds.
+ */
+export function openPersonalIn(
+  page: Page,
+  until: 'document' | 'photos',
+  kind: 'app' | 'bare' = 'app',
+): Promise<number> {
+  return page.evaluate(
+    ([what, pageKind]) => {
+      const button = (
+        pageKind === 'bare'
+          ? document.getElementById('start')
+          : [...document.querySelectorAll('nav button')].find((element) =>
+              element.textContent?.includes('Mein Hainblick'),
+            )
+      ) as HTMLButtonElement;
+      const timers = window as unknown as PageTimers;
+      if (what === 'photos') {
+        const start = performance.now();
+        button.click();
+        return timers.firstScreenDrawn(start);
+      }
+      return timers.timeUntil(
+        () => button.click(),
+        () => document.querySelector('.album-section') !== null,
+        'The personal screen',
+      );
+    },
+    [until, kind] as const,
+  );
 }
 
 export interface PageTimers {
