@@ -8,6 +8,7 @@ import {
   type DeliverySettings,
 } from './deploy/securityHeaders.ts';
 import { precompress } from './deploy/precompress.ts';
+import { planLazyChunks, type ModuleGraph } from './deploy/lazyChunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4174);
@@ -65,9 +66,10 @@ function preloadAppCode(): Plugin {
         const chunks = Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [item] : [],
         );
+        // The boot code is a file of its own (lazyChunkGroups), which may have no facade module.
         const boot = chunks.find(
           (chunk) =>
-            chunk.facadeModuleId === bootModule && entry.dynamicImports.includes(chunk.fileName),
+            chunk.moduleIds.includes(bootModule) && entry.dynamicImports.includes(chunk.fileName),
         );
         if (!boot) return html;
         const scripts = [boot.fileName, ...boot.imports].filter((file) => file !== entry.fileName);
@@ -90,6 +92,27 @@ function preloadAppCode(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The files of the parts loaded on first use: parts that share code are one file, so that no
+ * part imports another part's file (deploy/lazyChunks.ts).
+ */
+function lazyChunkGroups() {
+  const startModules = [`${root}src/main.tsx`, `${root}src/boot.tsx`];
+  const isMap = (id: string) => id === `${root}src/map/SearchMap.tsx`;
+  let plan: Map<string, string> | undefined;
+  return [
+    {
+      debugName: 'lazy parts',
+      // Only the modules planned: what a part shares with the start code stays there.
+      includeDependenciesRecursively: false,
+      name(id: string, context: { getModuleInfo: ModuleGraph }) {
+        plan ??= planLazyChunks((module) => context.getModuleInfo(module), startModules, isMap);
+        return plan.get(id) ?? null;
+      },
+    },
+  ];
 }
 
 // Modes: `production` (the real build), `sample` (npm start: embedded basemap), `test`
@@ -140,11 +163,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode !== 'production',
+    // Read by the browser tests' check of the files (e2e/lazy-chunks.test.ts).
+    manifest: mode !== 'production',
     rollupOptions: {
       input: {
         index: `${root}index.html`,
         ...(mode === 'test' ? { harness: `${root}harness.html` } : {}),
       },
+      output: { codeSplitting: { groups: lazyChunkGroups() } },
     },
   },
   server: {

@@ -12,14 +12,9 @@ import {
   type RefObject,
 } from 'react';
 import '../styles/app.css';
-import { AreaDetails } from '../../details/AreaDetails';
-import { ParkingPanel } from '../../details/ParkingPanel';
-import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
-import { TripJournal } from '../../personal/journal/TripJournal';
-import { TourProposal } from '../../personal/sharing/TourProposal';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { shownText } from '../../server/shownText';
@@ -29,7 +24,15 @@ import type { SearchMapProps } from '../../map/SearchMap';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 // Not on the first map view: each comes on first use.
-import { AboutDialog, InstallCard, PersonalScreen, WeeklyNotice } from './lazyParts';
+import {
+  AboutDialog,
+  AreaDetails,
+  InstallCard,
+  ParkingPanel,
+  PersonalScreen,
+  SeasonCalendar,
+  WeeklyNotice,
+} from './lazyParts';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
 import { SavedView } from './SavedView';
@@ -238,8 +241,6 @@ function SearchView({
               offlineMessage={offlineMessage}
               offlineBusy={offlineBusy}
               embedded
-              tourProposal={<TourProposal areaName={shownText(selectedArea.name)} />}
-              journal={<TripJournal area={selectedArea} data={currentResponse} />}
             />
           }
         />
