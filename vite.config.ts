@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -95,12 +95,11 @@ function preloadAppCode(): Plugin {
 }
 
 /**
- * The files of the parts loaded on first use: parts that share code are one file, so that no
- * part imports another part's file (deploy/lazyChunks.ts).
+ * The boot code as one file and each part loaded on first use as one file that imports no
+ * other part's file (deploy/lazyChunks.ts).
  */
 function lazyChunkGroups() {
   const startModules = [`${root}src/main.tsx`, `${root}src/boot.tsx`];
-  const isMap = (id: string) => id === `${root}src/map/SearchMap.tsx`;
   let plan: Map<string, string> | undefined;
   return [
     {
@@ -108,11 +107,54 @@ function lazyChunkGroups() {
       // Only the modules planned: what a part shares with the start code stays there.
       includeDependenciesRecursively: false,
       name(id: string, context: { getModuleInfo: ModuleGraph }) {
-        plan ??= planLazyChunks((module) => context.getModuleInfo(module), startModules, isMap);
+        plan ??= planLazyChunks((module) => context.getModuleInfo(module), startModules);
         return plan.get(id) ?? null;
       },
     },
   ];
+}
+
+/**
+ * The component harness page of the browser tests, built on its own into the same folder once
+ * the app is built: built together, the modules it imports would change how the app's code is
+ * cut into files, and the browser tests would not run the files a real build has.
+ */
+function harnessPage(mode: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'hainblick-harness-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          plugins: [react(), securityPolicy(deliverySettings(mode))],
+          build: {
+            outDir,
+            emptyOutDir: false,
+            sourcemap: true,
+            // The page stays out of the app's own files: its own file names.
+            rollupOptions: {
+              input: { harness: `${root}harness.html` },
+              output: {
+                entryFileNames: 'harness/[name]-[hash].js',
+                chunkFileNames: 'harness/[name]-[hash].js',
+                assetFileNames: 'harness/[name]-[hash][extname]',
+              },
+            },
+          },
+        });
+      },
+    },
+  };
 }
 
 // Modes: `production` (the real build), `sample` (npm start: embedded basemap), `test`
@@ -159,6 +201,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     precompress(),
+    ...(mode === 'test' ? [harnessPage(mode)] : []),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
@@ -166,10 +209,7 @@ export default defineConfig(({ mode }) => ({
     // Read by the browser tests' check of the files (e2e/lazy-chunks.test.ts).
     manifest: mode !== 'production',
     rollupOptions: {
-      input: {
-        index: `${root}index.html`,
-        ...(mode === 'test' ? { harness: `${root}harness.html` } : {}),
-      },
+      input: { index: `${root}index.html` },
       output: { codeSplitting: { groups: lazyChunkGroups() } },
     },
   },

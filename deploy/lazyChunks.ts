@@ -5,13 +5,14 @@
 // code, which are always there). The reason: a browser keeps a failed module download under its
 // address for the page's life. A part retried under a fresh address (src/ui/retryableModule.ts)
 // is downloaded afresh, but a file it imports statically is asked for under its old address
-// and fails again, so the retry could never succeed; an installed app has no reload.
+// and fails again, so the retry could never succeed; an installed app has no reload. And the
+// file is that one part's own: a file holding several parts hands each part to its importer
+// through names only the bundler knows, which a retry under a fresh address cannot read.
 //
-// So code that two parts share and the start code does not load is never a file of its own:
-// a small shared piece (with what it imports) goes into the boot code, and parts that share
-// more are joined into one file, which each of them reaches through its own retrying loader.
-// The map is never joined with another part (that part would come with all of MapLibre): more
-// than a small piece shared with the map is left to the bundler, and the check below names it.
+// So the boot code is one file, and each part with the code only it needs is one file. A small
+// piece that parts share (with what it imports) goes into the boot code. Parts that share more
+// come from one module (src/app/screen/laterParts.tsx); anything else shared is left to the
+// bundler, which gives it a file of its own, and the check below names it.
 import path from 'node:path';
 
 /** What the chunking step knows of a module (Rolldown's `ModuleInfo`, the parts read here). */
@@ -33,7 +34,11 @@ export function isShellPlugin(id: string): boolean {
   return /(?:^|[\\/])node_modules[\\/]@capacitor[\\/]/.test(id);
 }
 
-function staticClosure(starts: Iterable<string>, graph: ModuleGraph, stop: (id: string) => boolean) {
+function staticClosure(
+  starts: Iterable<string>,
+  graph: ModuleGraph,
+  stop: (id: string) => boolean,
+) {
   const seen = new Set<string>();
   const queue = [...starts];
   while (queue.length > 0) {
@@ -47,7 +52,7 @@ function staticClosure(starts: Iterable<string>, graph: ModuleGraph, stop: (id: 
   return seen;
 }
 
-/** A file name for a joined part: the name of its first part, in a fixed order. */
+/** The file name of a part: its module's name. */
 function partName(root: string): string {
   return path.basename(root).replace(/\.[^.]+$/, '');
 }
@@ -57,14 +62,13 @@ export const SMALL_SHARED_BYTES = 4096;
 
 /**
  * For each module of the boot code and each module that a lazily loaded part needs, the name
- * of the file it belongs to; modules of the page's first script, the shell plugins and
- * modules no part reaches are left to the bundler. `startModules` are the page's first
- * script and then the boot code; `isolated` are parts never joined with another (the map).
+ * of the file it belongs to; modules of the page's first script, the shell plugins, modules
+ * no part reaches and modules parts share beyond a small piece are left to the bundler.
+ * `startModules` are the page's first script and then the boot code.
  */
 export function planLazyChunks(
   graph: ModuleGraph,
   startModules: readonly string[],
-  isolated: (id: string) => boolean,
 ): Map<string, string> {
   const start = staticClosure(startModules, graph, isShellPlugin);
   const everything = staticClosureAll(startModules, graph);
@@ -89,46 +93,18 @@ export function planLazyChunks(
 
   const size = (id: string) => graph(id)?.code?.length ?? SMALL_SHARED_BYTES + 1;
   const outsideStart = (id: string) => start.has(id) || isShellPlugin(id);
+  const reaching = partsReaching(outsideStart);
 
-  // Parts that share more than a small piece become one (named by the first in a fixed order).
-  const leader = new Map(orderedRoots.map((root) => [root, root]));
-  const find = (root: string): string => {
-    let current = root;
-    while (leader.get(current) !== current) current = leader.get(current) ?? current;
-    return current;
-  };
-  let reaching = partsReaching(outsideStart);
-  for (let joined = true; joined; ) {
-    joined = false;
-    const shared = new Map<string, number>();
-    for (const [id, list] of reaching) {
-      const groups = [...new Set(list.map(find))].sort();
-      if (groups.some(isolated)) continue;
-      for (const [index, first] of groups.entries()) {
-        for (const second of groups.slice(index + 1)) {
-          const pair = `${first}\n${second}`;
-          shared.set(pair, (shared.get(pair) ?? 0) + size(id));
-        }
-      }
-    }
-    for (const [pair, bytes] of shared) {
-      const [first = '', second = ''] = pair.split('\n');
-      if (bytes <= SMALL_SHARED_BYTES || find(first) === find(second)) continue;
-      leader.set(find(second), find(first));
-      joined = true;
-    }
-  }
-
-  // What parts still share, each piece with the code it imports, joins the boot code if small.
+  // What parts share, each piece with the code it imports, joins the boot code if small.
   const toBoot = new Set<string>();
   for (const [id, list] of reaching) {
-    if (new Set(list.map(find)).size < 2 || toBoot.has(id)) continue;
+    if (list.length < 2 || toBoot.has(id)) continue;
     const piece = staticClosure([id], graph, outsideStart);
     let bytes = 0;
     for (const member of piece) bytes += size(member);
     if (bytes <= SMALL_SHARED_BYTES) for (const member of piece) toBoot.add(member);
   }
-  reaching = partsReaching((id) => start.has(id) || toBoot.has(id));
+  const owners = partsReaching((id) => start.has(id) || toBoot.has(id));
 
   const plan = new Map<string, string>();
   // The boot code is one file too: left to itself the bundler would cut what it shares with
@@ -138,13 +114,9 @@ export function planLazyChunks(
   const boot = staticClosure(bootModules, graph, (id) => page.has(id) || isShellPlugin(id));
   const bootName = partName(bootModules[0] ?? 'boot');
   for (const id of [...boot, ...toBoot]) plan.set(id, bootName);
-  for (const [id, list] of reaching) {
-    const groups = new Set(list.map(find));
-    // Shared with the map beyond a small piece: left to the bundler, which gives it a file of
-    // its own; the check then reports it.
-    if (groups.size !== 1) continue;
-    const [group] = groups;
-    if (group !== undefined) plan.set(id, partName(group));
+  for (const [id, list] of owners) {
+    const [owner, ...others] = list;
+    if (owner !== undefined && others.length === 0) plan.set(id, partName(owner));
   }
   return plan;
 }
@@ -177,39 +149,44 @@ export interface ManifestChunk {
 export type BuildManifest = Record<string, ManifestChunk>;
 
 /**
- * The static imports of lazily loaded files that are no start code, as `part → imported`
- * file names; empty when every part imports only the start code. The start code is the
- * page's first script (`pageEntry`, the manifest key of the page, e.g. `index.html`) and the
- * boot code it loads, the file named `bootName`, with everything they import statically.
+ * What is wrong with the files of the parts loaded on first use, one line each: a part's file
+ * that imports another file by a static import which is no start code (`part → imported`), or
+ * a lazily loaded file that is not one module's own (`part: several parts`). Empty when all is
+ * well. The start code is the page's first script (`pageEntry`, the manifest key of the page,
+ * e.g. `index.html`) and the boot code it loads, the file named `bootName`, with everything
+ * they import statically. Only files the page reaches count (a test page may share others).
  */
 export function lazyChunkProblems(
   manifest: BuildManifest,
   pageEntry: string,
   bootName: string,
 ): string[] {
-  const closure = (keys: readonly string[]) => {
+  const closure = (keys: readonly string[], dynamic: boolean) => {
     const seen = new Set<string>();
     const queue = [...keys];
     while (queue.length > 0) {
       const key = queue.pop();
       if (key === undefined || seen.has(key)) continue;
       seen.add(key);
-      queue.push(...(manifest[key]?.imports ?? []));
+      const chunk = manifest[key];
+      queue.push(...(chunk?.imports ?? []), ...(dynamic ? (chunk?.dynamicImports ?? []) : []));
     }
     return seen;
   };
   const boot = (manifest[pageEntry]?.dynamicImports ?? []).filter(
     (key) => manifest[key]?.name === bootName,
   );
-  const start = closure([pageEntry, ...boot]);
-  const lazy = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));
+  const start = closure([pageEntry, ...boot], false);
+  const reached = closure([pageEntry], true);
+  const lazy = new Set([...reached].flatMap((key) => manifest[key]?.dynamicImports ?? []));
+  const fileOf = (key: string) => manifest[key]?.file ?? key;
   const problems: string[] = [];
   for (const key of lazy) {
     if (start.has(key) || isShellPlugin(key)) continue;
+    // A module's own file is listed under the module's source path, a bundler's file as `_name`.
+    if (key.startsWith('_')) problems.push(`${fileOf(key)}: several parts`);
     for (const imported of manifest[key]?.imports ?? []) {
-      if (!start.has(imported)) {
-        problems.push(`${manifest[key]?.file ?? key} → ${manifest[imported]?.file ?? imported}`);
-      }
+      if (!start.has(imported)) problems.push(`${fileOf(key)} → ${fileOf(imported)}`);
     }
   }
   return problems.sort();

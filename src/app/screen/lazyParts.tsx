@@ -5,8 +5,8 @@
 // (a newer build that replaced this page's parts is announced instead). Faults inside a
 // loaded part go on to the shell's boundary.
 // A browser keeps a failed download of a module for the page's life, so a part must never
-// import another part's file: the build joins parts that share code into one file
-// (deploy/lazyChunks.ts), and a part that uses another reaches it through its entry here.
+// import another part's file (deploy/lazyChunks.ts): parts that share more than small pieces
+// of code come from one module (laterParts.tsx), each through its entry here.
 // A part whose code is there is drawn at once. Until then its line stands in by the part's
 // own state, not by a suspended render: React holds back content revealed after a Suspense
 // fallback for a while, which would keep a screen waiting long after its code arrived.
@@ -23,7 +23,7 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { focusLanding } from '../../ui/focusKeeper';
 import { retryableModule, type RetryableModule } from '../../ui/retryableModule';
 import { ABOUT_TITLE } from '../dialogs/aboutTitle';
-import type { AreaDetailsWithJournalProps } from '../../details/detailsPart';
+import type { AreaDetailsWithJournalProps } from './laterParts';
 
 export const PART_FAILED =
   'Dieser Bereich konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
@@ -116,27 +116,32 @@ function loadingLine(text: string) {
   );
 }
 
+// The area details, the personal screen and the saved areas' screens share code: one module.
+// The sheet keeps its details built while collapsed, so they are asked for as soon as an area
+// is chosen, and before that once the map is ready (`preloadDetails`).
+const laterModule = retryableModule(() => import('./laterParts'));
+
 export const PersonalScreen = lazyPart(
-  () => import('../../personal/screen/PersonalScreen'),
+  laterModule,
   (module) => module.PersonalScreen,
   () => loadingLine('Mein Hainblick wird geladen …'),
 );
 
 // The notice shows only once the personal data is read: nothing stands in for it meanwhile.
 export const WeeklyNotice = lazyPart(
-  () => import('../../personal/review/WeeklyNotice'),
+  laterModule,
   (module) => module.WeeklyNotice,
   () => null,
 );
 
 export const BookmarksScreen = lazyPart(
-  () => import('../../saved/BookmarksScreen'),
+  laterModule,
   (module) => module.BookmarksScreen,
   () => loadingLine('Merkliste wird geladen …'),
 );
 
 export const OfflineAreasScreen = lazyPart(
-  () => import('../../saved/OfflineAreasScreen'),
+  laterModule,
   (module) => module.OfflineAreasScreen,
   () => loadingLine('Offline-Gebiete werden geladen …'),
 );
@@ -161,25 +166,20 @@ export const AboutDialog = lazyPart(
   ),
 );
 
-// The details of the selected area, its parking search and the season calendar come from one
-// module; the sheet keeps its details built while collapsed, so they are asked for as soon as
-// an area is chosen, and before that once the map is ready (`preloadDetails`).
-const detailsModule = retryableModule(() => import('../../details/detailsPart'));
-
 export const AreaDetails = lazyPart(
-  detailsModule,
+  laterModule,
   (module) => module.AreaDetailsWithJournal,
   (_props: AreaDetailsWithJournalProps) => loadingLine('Wird geladen …'),
 );
 
 export const ParkingPanel = lazyPart(
-  detailsModule,
+  laterModule,
   (module) => module.ParkingPanel,
   () => loadingLine('Wird geladen …'),
 );
 
 export const SeasonCalendar = lazyPart(
-  detailsModule,
+  laterModule,
   (module) => module.SeasonCalendar,
   () => loadingLine('Wird geladen …'),
 );
