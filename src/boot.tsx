@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ExplorerShell } from './app/ExplorerShell';
 import { startAppVersionWatch } from './platform/appVersion';
@@ -31,9 +31,14 @@ if (import.meta.env.PROD && !phoneBridge().isNativePlatform()) startAppVersionWa
 const root = document.getElementById('root');
 if (root) {
   // The app writes no log: a fault caught by the shell's boundary is shown there instead.
-  createRoot(root, { onCaughtError: () => undefined }).render(
-    <StrictMode>
-      <ExplorerShell />
-    </StrictMode>,
-  );
+  const appRoot = createRoot(root, { onCaughtError: () => undefined });
+  // The first render as a transition: React works on it in short slices and lets the page
+  // answer in between, instead of one long task right after the code was set up.
+  startTransition(() => {
+    appRoot.render(
+      <StrictMode>
+        <ExplorerShell />
+      </StrictMode>,
+    );
+  });
 }
