@@ -29,7 +29,8 @@ const GOAL_RATIO = 1.3;
 const KEYSTROKES = 20;
 const LISTED_AREAS = 200;
 
-const ROUNDS = 5;
+/** EXPLORER_BENCH_ROUNDS=n takes n rounds of the measures other than the start (default 5). */
+const ROUNDS = Number(process.env.EXPLORER_BENCH_ROUNDS) || 5;
 /** EXPLORER_BENCH_PARTS=start,keys,species,offline,lazy,return measures only those. */
 const PARTS = process.env.EXPLORER_BENCH_PARTS?.split(',') ?? null;
 const want = (part: string) => PARTS === null || PARTS.includes(part);
