@@ -141,13 +141,13 @@ function harnessPage(mode: string): Plugin {
             outDir,
             emptyOutDir: false,
             sourcemap: true,
-            // The page stays out of the app's own files: its own file names.
+            // Beside the app's files (journeys route `assets/*.js`), told apart by their prefix.
             rollupOptions: {
               input: { harness: `${root}harness.html` },
               output: {
-                entryFileNames: 'harness/[name]-[hash].js',
-                chunkFileNames: 'harness/[name]-[hash].js',
-                assetFileNames: 'harness/[name]-[hash][extname]',
+                entryFileNames: 'assets/harness-[name]-[hash].js',
+                chunkFileNames: 'assets/harness-[name]-[hash].js',
+                assetFileNames: 'assets/harness-[name]-[hash][extname]',
               },
             },
           },

@@ -29,7 +29,8 @@ function manifest(): BuildManifest {
 function fileOf(source: string): string {
   const assets = path.join(dist, 'assets');
   const found = readdirSync(assets).find((file) => {
-    if (!file.endsWith('.js.map')) return false;
+    // The harness page's own files (`harness-…`) hold app modules too.
+    if (!file.endsWith('.js.map') || file.startsWith('harness-')) return false;
     const map = JSON.parse(readFileSync(path.join(assets, file), 'utf8')) as { sources: string[] };
     return map.sources.some((name) => name.endsWith(`/${source}`));
   });
