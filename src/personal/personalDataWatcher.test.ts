@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../platform/http.testing';
 import { emitAppEvent } from '../platform/appEvents';
@@ -7,6 +8,7 @@ import { emptyPersonalData, type PersonalData } from './personalData';
 import { installFreshStorage, makeData, makeTrip } from './personalFixtures.testing';
 import {
   LOAD_FAILED,
+  sharedLoads,
   usePersonalDataWatcher,
   watchPersonalData,
   type PersonalDataWatcher,
@@ -84,6 +86,33 @@ describe('watchPersonalData', () => {
   });
 });
 
+describe('sharedLoads', () => {
+  it('gives calls of one synchronous run one load, and a later call a load of its own', async () => {
+    const { load, pending } = controlledLoads();
+    const shared = sharedLoads(load);
+    const together = [shared(), shared()];
+    expect(pending).toHaveLength(1);
+    expect(together[1]).toBe(together[0]);
+    await Promise.resolve();
+    const later = shared();
+    expect(pending).toHaveLength(2);
+    const first = makeData({ trips: [makeTrip({ id: 'first' })] });
+    pending[0]?.resolve(first);
+    pending[1]?.reject(new Error('später'));
+    await expect(Promise.all(together)).resolves.toEqual([first, first]);
+    await expect(later).rejects.toThrow('später');
+  });
+
+  it('turns a loader that throws into a failed load, shared as well', async () => {
+    const shared = sharedLoads(() => {
+      throw new Error('kaputt');
+    });
+    const [a, b] = [shared(), shared()];
+    expect(b).toBe(a);
+    await expect(a).rejects.toThrow('kaputt');
+  });
+});
+
 describe('usePersonalDataWatcher', () => {
   beforeEach(() => {
     restores.push(installFreshStorage().restore);
@@ -97,6 +126,29 @@ describe('usePersonalDataWatcher', () => {
 
     await act(() => updatePersonalData((data) => ({ ...data, trips: [makeTrip()] })));
     await waitFor(() => expect(result.current.data.trips).toEqual([makeTrip()]));
+  });
+
+  it('lets watchers shown together or told of one change share one read of the store', async () => {
+    const factory = new IDBFactory();
+    let opens = 0;
+    restores.push(
+      installDatabaseFactory({
+        open: (...args: Parameters<IDBFactory['open']>) => {
+          opens += 1;
+          return factory.open(...args);
+        },
+      } as IDBFactory),
+    );
+    const { result } = renderHook(() => [usePersonalDataWatcher(), usePersonalDataWatcher()]);
+    await waitFor(() => expect(result.current.every((state) => !state.loading)).toBe(true));
+    expect(opens).toBe(1);
+    await act(() => updatePersonalData((data) => ({ ...data, trips: [makeTrip()] })));
+    await waitFor(() =>
+      expect(result.current.map((state) => state.data.trips)).toEqual([[makeTrip()], [makeTrip()]]),
+    );
+    // The update itself, then one read for both.
+    expect(opens).toBe(3);
+    expect(result.current[1]?.data).toBe(result.current[0]?.data);
   });
 
   it('reports a failed first load and stops loading', async () => {

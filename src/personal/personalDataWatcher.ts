@@ -1,6 +1,7 @@
 // Keeps a screen's view of the personal document current: loads once, then again after
 // every personal change and whenever the window regains focus. Only the newest load counts,
-// so a slow older load never overwrites newer data.
+// so a slow older load never overwrites newer data. Watchers that ask at the same moment
+// (parts of a screen shown together, or all told of one change) share one read of the store.
 import { useEffect, useState } from 'react';
 import { emptyPersonalData, type PersonalData } from './personalData';
 import { loadPersonalData, subscribePersonalChanges } from './personalStore';
@@ -22,12 +23,40 @@ export function initialWatcherState(): PersonalDataWatcher {
 }
 
 /**
+ * A loader that hands every call made in the same synchronous run the one load started by
+ * the first of them. Nothing can be stored in between, so they all get what a load of their
+ * own would give; a call after that run starts a load of its own.
+ */
+export function sharedLoads(load: () => Promise<PersonalData>): () => Promise<PersonalData> {
+  let current: Promise<PersonalData> | null = null;
+  return () => {
+    if (current) return current;
+    let started: Promise<PersonalData>;
+    try {
+      started = load();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    current = started;
+    queueMicrotask(() => {
+      current = null;
+    });
+    return started;
+  };
+}
+
+// Reading and checking a long journal is the costliest part of showing it: screens that
+// show it side by side read it once.
+const loadTogether = sharedLoads(() => loadPersonalData());
+
+/**
  * Starts watching: `onChange` receives each new state. `load` is the loader (the store's
- * `loadPersonalData`; tests pass a controllable one). Gives the function that stops it.
+ * `loadPersonalData`, shared by watchers asking at the same moment; tests pass a
+ * controllable one). Gives the function that stops it.
  */
 export function watchPersonalData(
   onChange: (state: PersonalDataWatcher) => void,
-  load: () => Promise<PersonalData> = loadPersonalData,
+  load: () => Promise<PersonalData> = loadTogether,
 ): () => void {
   let state = initialWatcherState();
   let latest = 0;
