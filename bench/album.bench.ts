@@ -2,7 +2,8 @@
 // one photo of about 1 MB each, stored the way the app stores them.
 // - Time from opening "Mein Hainblick" to the first screen of tiles with their photos drawn,
 //   against a bare page that reads the same document and photos with plain IndexedDB calls
-//   and draws the same tiles (goal ≤ 1.5×).
+//   and draws the same tiles (goal ≤ 1.5×). The press comes once the app's start has settled
+//   (its map drawn), as on the bare page; a press at once after the start is shown beside.
 // - JavaScript heap plus decoded image memory with the album scrolled to its end, against the
 //   first screen of tiles (goal ≤ 2×: photos are read only near the viewport and let go far
 //   from it).
@@ -20,6 +21,7 @@ import {
   albumPlaceQuery,
   openPersonalIn,
   seedJournal,
+  startSettled,
   type AlbumPlace,
   type PageTimers,
 } from './personalSeed';
@@ -129,20 +131,30 @@ async function measure(context: BrowserContext, base: string) {
   await seeding.close();
 
   const app: number[] = [];
+  const appAtOnce: number[] = [];
   const bare: number[] = [];
   let place: AlbumPlace | undefined;
   let bareNear = 0;
+  let bareTiles = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
+    await startSettled(page);
     app.push(await openPersonalIn(page, 'photos'));
     place = await albumPlace(page);
     await page.close();
+    const atOnce = await context.newPage();
+    await atOnce.goto(`${base}/`);
+    await atOnce.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
+    appAtOnce.push(await openPersonalIn(atOnce, 'photos'));
+    await atOnce.close();
     const barePage = await context.newPage();
     await barePage.goto(`${base}/bench-album/?${albumPlaceQuery(place)}`);
     bare.push(await openPersonalIn(barePage, 'photos', 'bare'));
-    bareNear = (await albumPlace(barePage)).nearTiles;
+    const barePlace = await albumPlace(barePage);
+    bareNear = barePlace.nearTiles;
+    bareTiles = barePlace.tiles;
     await barePage.close();
   }
 
@@ -154,7 +166,17 @@ async function measure(context: BrowserContext, base: string) {
   await scrollToEnd(page);
   const end = await memory(page);
   await page.close();
-  return { photoBytes, place: place!, bareNear, app: median(app), bare: median(bare), first, end };
+  return {
+    photoBytes,
+    place: place!,
+    bareNear,
+    bareTiles,
+    app: median(app),
+    appAtOnce: median(appAtOnce),
+    bare: median(bare),
+    first,
+    end,
+  };
 }
 
 async function main(): Promise<void> {
@@ -191,8 +213,11 @@ async function main(): Promise<void> {
       `Album of ${OBSERVATIONS} observations with one ${mb(figures.photoBytes)} photo each, ${TRIPS} trips (${VIEWPORT.width} × ${VIEWPORT.height} px)`,
     );
     console.log(
-      `  first screen of tiles with photos (tiles rendered: app ${figures.place.tiles}, bare ${figures.place.tiles}; within the photo margin: app ${figures.place.nearTiles}, bare ${figures.bareNear}; medians of ${RUNS} rounds, shared machine): app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
+      `  first screen of tiles with photos (tiles rendered: app ${figures.place.tiles}, bare ${figures.bareTiles}; within the photo margin: app ${figures.place.nearTiles}, bare ${figures.bareNear}; medians of ${RUNS} rounds, shared machine): app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
         `ratio ${ratio.toFixed(2)}× (goal ≤ ${TIME_GOAL}×${ratio <= TIME_GOAL ? ', met' : ', missed'})`,
+    );
+    console.log(
+      `  the same, pressed at once after the start (the map still starting): app ${ms(figures.appAtOnce)}; ratio ${(figures.appAtOnce / figures.bare).toFixed(2)}×`,
     );
     const firstTotal = figures.first.heap + figures.first.images;
     const endTotal = figures.end.heap + figures.end.images;

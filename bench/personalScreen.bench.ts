@@ -3,7 +3,8 @@
 //   observations carry photos of about 1 MB, the others small ones), the time from the press
 //   on "Mein Hainblick" until the screen's document is shown and until the first screen of
 //   photos is drawn, against a bare React page doing the same IndexedDB work and drawing the
-//   same tiles (goals ≤ 1.5× at 1×, ≤ 2× at 16×), and the DOM nodes of both;
+//   same tiles (goals ≤ 1.5× at 1×, ≤ 2× at 16×), and the DOM nodes of both; the press comes
+//   once the app's start has settled (its map drawn), as on the bare page;
 // - a full backup part of about 19.5 MB with 22,821 trips, imported through the screen: the
 //   screen and "Meine Suchgänge" shown (≤ 500 ms), answers to clicks (≤ 100 ms) and saving
 //   one trip in an area's journal (≤ 100 ms).
@@ -27,6 +28,7 @@ import {
   domNodes,
   openPersonalIn,
   seedJournal,
+  startSettled,
   type PageTimers,
 } from './personalSeed';
 import { cpSync, mkdirSync } from 'node:fs';
@@ -258,6 +260,7 @@ async function measureScale(base: string, scale: number): Promise<ScaleFigures> 
     for (let run = 0; run < RUNS; run += 1) {
       for (const until of ['document', 'photos'] as const) {
         const page = await appPage(context, base);
+        await startSettled(page);
         const time = await openPersonalIn(page, until);
         figures[until === 'document' ? 'appDocument' : 'appPhotos'].push(time);
         if (until === 'photos') {

@@ -248,3 +248,17 @@ function placeAlbum(region, grid) {
   Object.assign(grid.style, { marginTop: (number('gridTop', top) - top) + 'px', marginLeft: number('gridLeft', 16) + 'px', width: number('gridWidth', window.innerWidth - 32) + 'px' });
   return { tiles: number('tiles', 40), regionBottom: bottom };
 }`;
+
+/**
+ * Waits until the app's start has settled (the map drawn: no request for half a second and
+ * an idle moment), so that a press measures the screen it opens, as the bare pages do.
+ */
+export async function startSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(() => resolve(), { timeout: 5000 });
+      }),
+  );
+}
