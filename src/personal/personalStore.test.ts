@@ -7,7 +7,11 @@ import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../platform/keyValueStore.testing';
-import { installDatabaseFactory, objectDatabase } from '../platform/objectDatabase';
+import {
+  installDatabaseFactory,
+  objectDatabase,
+  type StoreAccess,
+} from '../platform/objectDatabase';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
   INVALID_PERSONAL_DATA,
@@ -54,16 +58,31 @@ afterEach(() => {
   while (restores.length) restores.pop()?.();
 });
 
-/** The stored document as one value: the trips of its pieces put back in trip order. */
+/** The stored document as one value: the trips of its parts put back in trip order. */
 async function storedDocument(): Promise<unknown> {
   return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
     const head: unknown = await tx.store('data').get('current');
-    if (typeof head !== 'object' || head === null || !('tripBuckets' in head)) return head;
-    const { revision: _revision, tripBuckets: _buckets, ...rest } = head as UnknownRecord;
+    if (typeof head !== 'object' || head === null || !('tripParts' in head)) return head;
+    const { revision: _revision, tripParts: _parts, ...rest } = head as UnknownRecord;
     const keys = (await tx.store('data').getAllKeys()).filter((key) => key !== 'current');
-    const pieces = await Promise.all(keys.map((key) => tx.store('data').get(key)));
-    return { ...rest, trips: sortTrips((pieces as Trip[][]).flat()) };
+    const parts = await Promise.all(keys.map((key) => tx.store('data').get(key)));
+    const trips = (parts as string[]).flatMap((text) => JSON.parse(text) as Trip[]);
+    return { ...rest, trips: sortTrips(trips) };
   });
+}
+/** Every record of the data store as stored, by key. */
+async function storedRecords(): Promise<Map<IDBValidKey, unknown>> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
+    const keys = await tx.store('data').getAllKeys();
+    const values = await tx.store('data').getAll();
+    return new Map(keys.map((key, index) => [key, values[index]]));
+  });
+}
+/** Changes the stored records of the data store as another window (or version) would. */
+function changeStored(work: (store: StoreAccess) => Promise<void>): Promise<void> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', (tx) =>
+    work(tx.store('data')),
+  );
 }
 async function storedPhotoIds(): Promise<unknown[]> {
   return objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readonly', (tx) =>
@@ -412,37 +431,133 @@ describe('the document stored in pieces', () => {
     expect(await storedDocument()).toEqual(document);
   });
 
+  /** The stored trip parts as lists of trips, by key. */
+  async function storedParts(store: StoreAccess): Promise<Map<IDBValidKey, Trip[]>> {
+    const keys = (await store.getAllKeys()).filter((key) => key !== 'current');
+    const texts = await Promise.all(keys.map((key) => store.get(key)));
+    return new Map(keys.map((key, index) => [key, JSON.parse(texts[index] as string) as Trip[]]));
+  }
+
   it('follows a write of another window, and one in the former single record', async () => {
     await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
     await loadPersonalData();
     // Another window of the app: it drops a trip and writes a head of its own revision.
-    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
-      const store = tx.store('data');
+    await changeStored(async (store) => {
       const head = (await store.get('current')) as UnknownRecord;
       await store.put({ ...head, revision: 'another-window-1' }, 'current');
-      for (const key of await store.getAllKeys()) {
-        const piece = await store.get(key);
-        if (Array.isArray(piece)) {
-          await store.put(
-            (piece as Trip[]).filter((trip) => trip.id !== 'trip-0'),
-            key,
-          );
-        }
+      for (const [key, trips] of await storedParts(store)) {
+        const kept = trips.filter((trip) => trip.id !== 'trip-0');
+        if (kept.length !== trips.length) await store.put(JSON.stringify(kept), key);
       }
     });
+    expect((await loadPersonalData()).trips.map((trip) => trip.id).sort()).toEqual([
+      'trip-1',
+      'trip-2',
+    ]);
     await storeRaw(makeData({ trips: [makeTrip({ id: 'only' })] }));
     expect((await loadPersonalData()).trips.map((trip) => trip.id)).toEqual(['only']);
   });
 
-  it('refuses a piece that is not a list of trips and keeps everything as stored', async () => {
+  it.each([
+    ['text that is not JSON', 'kaputt'],
+    ['a text of no list', '{"id":"trip-1"}'],
+    ['a list instead of a text', []],
+    ['a list holding an invalid trip', '[{"id":"x"}]'],
+    ['no record at all', undefined],
+  ])('refuses a part holding %s and keeps everything as stored', async (_name, part) => {
     await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
-    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
-      const head = (await tx.store('data').get('current')) as UnknownRecord;
-      await tx.store('data').put({ ...head, revision: 'elsewhere' }, 'current');
-      await tx.store('data').put('kaputt', 'trips-007');
+    await changeStored(async (store) => {
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'elsewhere' }, 'current');
+      if (part === undefined) await store.delete('trip-part-07');
+      else await store.put(part, 'trip-part-07');
     });
+    const before = await storedRecords();
     await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
     await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);
+    expect(await storedRecords()).toEqual(before);
+  });
+
+  it('rewrites the parts when a trip lies in a part its id does not choose', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(6) }));
+    // All trips moved into one part, as a build choosing parts otherwise would leave them.
+    await changeStored(async (store) => {
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'elsewhere' }, 'current');
+      const all = [...(await storedParts(store)).values()].flat();
+      for (const key of (await store.getAllKeys()).filter((k) => k !== 'current')) {
+        await store.put(key === 'trip-part-00' ? JSON.stringify(all) : '[]', key);
+      }
+    });
+    expect((await loadPersonalData()).trips).toHaveLength(6);
+    await updatePersonalData((data) => ({
+      ...data,
+      trips: data.trips.filter((trip) => trip.id !== 'trip-3'),
+    }));
+    const ids = (await loadPersonalData()).trips.map((trip) => trip.id);
+    expect(ids.sort()).toEqual(['trip-0', 'trip-1', 'trip-2', 'trip-4', 'trip-5']);
+    expect(((await storedDocument()) as PersonalData).trips.map((trip) => trip.id).sort()).toEqual(
+      ids,
+    );
+  });
+
+  describe('the form before: the trips in 512 lists of records', () => {
+    /** Stores `document` exactly as the build before did: a head and 512 lists. */
+    async function storeAsLists(document: PersonalData, revision = 'older-build-3') {
+      const { trips, ...rest } = document;
+      await changeStored(async (store) => {
+        await store.put({ ...rest, revision, tripBuckets: 512 }, 'current');
+        for (let index = 0; index < 512; index += 1) {
+          await store.put(
+            trips.filter((_trip, n) => n % 512 === index),
+            `trips-${String(index).padStart(3, '0')}`,
+          );
+        }
+      });
+    }
+
+    it('is read, rewritten in parts and its lists removed in the same write', async () => {
+      const document = makeData({
+        trips: sortTrips(journal(700)),
+        observations: [makeObservation({ id: 'o', tripId: 'trip-5' })],
+        dismissedWeeks: ['2026-05-04'],
+      });
+      await storeAsLists(document);
+      expect(await loadPersonalData()).toEqual(document);
+      const keys = await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+        tx.store('data').getAllKeys(),
+      );
+      expect(keys.filter((key) => String(key).startsWith('trips-'))).toEqual([]);
+      expect(keys).toHaveLength(65);
+      const head = await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+        tx.store('data').get('current'),
+      );
+      // Both earlier readers refuse this head, so neither can overwrite it.
+      expect(head).not.toHaveProperty('trips');
+      expect(head).not.toHaveProperty('tripBuckets');
+      expect(await storedDocument()).toEqual(document);
+      // The next start reads the new form alone.
+      expect(await keysWritten(() => loadPersonalData())).toEqual([]);
+    });
+
+    it('is kept as stored when a list is missing or not a list', async () => {
+      await storeAsLists(makeData({ trips: sortTrips(journal(20)) }));
+      await changeStored((store) => store.delete('trips-004'));
+      const before = await storedRecords();
+      await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+      await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);
+      expect(await storedRecords()).toEqual(before);
+    });
+
+    it('an update starts from it and keeps every trip', async () => {
+      await storeAsLists(makeData({ trips: sortTrips(journal(50)) }));
+      const next = await updatePersonalData((data) => ({
+        ...data,
+        trips: [makeTrip({ id: 'new' }), ...data.trips],
+      }));
+      expect(next.trips).toHaveLength(51);
+      expect(((await storedDocument()) as PersonalData).trips).toEqual(next.trips);
+    });
   });
 
   it('hands out a document whose records cannot be changed behind the store', async () => {
