@@ -159,19 +159,9 @@ function tripPart(id: string): number {
   return (hash >>> 0) % TRIP_PARTS;
 }
 
-// Trips are frozen once checked, so their part is worked out once.
-const partOfTrip = new WeakMap<Trip, number>();
-
 function tripParts(trips: readonly Trip[]): Trip[][] {
   const parts = Array.from({ length: TRIP_PARTS }, (): Trip[] => []);
-  for (const trip of trips) {
-    let part = partOfTrip.get(trip);
-    if (part === undefined) {
-      part = tripPart(trip.id);
-      partOfTrip.set(trip, part);
-    }
-    parts[part]!.push(trip);
-  }
+  for (const trip of trips) parts[tripPart(trip.id)]!.push(trip);
   return parts;
 }
 

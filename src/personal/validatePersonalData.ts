@@ -13,7 +13,14 @@ import {
   type Trip,
 } from './personalData';
 import { isRecord } from '../server/isRecord';
-import { isBoundedText, readLegacyJournalValue, type UnknownRecord } from './legacyJournal';
+import {
+  isBoundedText,
+  isCheckedTrip,
+  isLegacyTrip,
+  rebuildTrip,
+  sortTrips,
+  type UnknownRecord,
+} from './legacyJournal';
 
 export class InvalidPersonalDataError extends Error {
   override name = 'InvalidPersonalDataError';
@@ -32,7 +39,9 @@ function dense(list: readonly unknown[]): unknown[] {
 }
 
 function distinctIds(records: readonly { id: string }[]): boolean {
-  return new Set(records.map((record) => record.id)).size === records.length;
+  const ids = new Set<string>();
+  for (const record of records) ids.add(record.id);
+  return ids.size === records.length;
 }
 
 /** The checks a trip of the old journal layout must pass as well to be stored in the document. */
@@ -106,10 +115,17 @@ export function validatePersonalData(candidate: unknown): PersonalData {
     return fail();
   }
 
-  const journal = readLegacyJournalValue({ schemaVersion: 1, entries: trips });
-  if (journal.warning) return fail();
-  const sortedTrips: Trip[] = journal.entries;
-  if (!sortedTrips.every(isStorableTrip) || !distinctIds(sortedTrips)) return fail();
+  // The old journal's check and this document's own, at once; a trip this window checked
+  // before is taken as it is. An index loop: a sparse list fails on its holes.
+  const tripList: Trip[] = new Array<Trip>(trips.length);
+  for (let index = 0; index < trips.length; index += 1) {
+    const entry: unknown = trips[index];
+    if (isCheckedTrip(entry)) tripList[index] = entry;
+    else if (isLegacyTrip(entry) && isStorableTrip(entry)) tripList[index] = rebuildTrip(entry);
+    else return fail();
+  }
+  const sortedTrips = sortTrips(tripList);
+  if (!distinctIds(sortedTrips)) return fail();
 
   const observationList = dense(observations);
   if (!observationList.every(isValidObservation) || !distinctIds(observationList)) return fail();
