@@ -1,7 +1,7 @@
 // Keeps a screen's view of the personal document current: loads once, then again after
 // every personal change and whenever the window regains focus. Only the newest load counts,
 // so a slow older load never overwrites newer data.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { emptyPersonalData, type PersonalData } from './personalData';
 import { loadPersonalData, subscribePersonalChanges } from './personalStore';
 import { failureText } from './errorText';
@@ -67,6 +67,8 @@ export function watchPersonalData(
 /** The personal document as a screen sees it, reloaded on changes and on window focus. */
 export function usePersonalDataWatcher(): PersonalDataWatcher {
   const [state, setState] = useState(initialWatcherState);
-  useEffect(() => watchPersonalData(setState), []);
+  // Started before the first paint, not after it: the database works while the browser
+  // paints, which for a long journal or a busy screen can take a good part of a second.
+  useLayoutEffect(() => watchPersonalData(setState), []);
   return state;
 }
