@@ -44,9 +44,7 @@ export function watchPersonalData(
     }
     pending.then(
       (data) => {
-        if (!current()) return;
-        state = { data, error: '', loading: false };
-        onChange(state);
+        if (current()) show(data);
       },
       (error: unknown) => {
         if (!current()) return;
@@ -56,7 +54,16 @@ export function watchPersonalData(
       },
     );
   };
-  const unsubscribe = subscribePersonalChanges(run);
+  const show = (data: PersonalData) => {
+    if (state.data === data && !state.loading && state.error === '') return;
+    state = { data, error: '', loading: false };
+    onChange(state);
+  };
+  const unsubscribe = subscribePersonalChanges((stored) => {
+    // A change of this window is shown at once; the reload still follows (and counts).
+    if (stored && active) show(stored);
+    run();
+  });
   run();
   return () => {
     active = false;

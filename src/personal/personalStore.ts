@@ -401,7 +401,12 @@ export async function updatePersonalData(
   // Only once the transaction has committed is the written (or read) document the stored one.
   if (written) known = written;
   if (updater) {
-    emitAppEvent('hainblick-personal-changed');
+    justStored = result;
+    try {
+      emitAppEvent('hainblick-personal-changed');
+    } finally {
+      justStored = null;
+    }
     // The browser may be asked to keep the journal for good, with the app's reason on screen.
     void askOnFirstSave();
   }
@@ -444,10 +449,19 @@ export async function readPhoto(id: string): Promise<Blob | null> {
   }
 }
 
-/** Calls `listener` after every personal change and whenever the app window gains focus. */
-export function subscribePersonalChanges(listener: () => void): () => void {
-  const stopEvents = subscribeAppEvent('hainblick-personal-changed', () => listener());
-  const stopFocus = subscribeWindowFocus(listener);
+/** While the change event of an update of this window runs: the document it stored. */
+let justStored: PersonalData | null = null;
+
+/**
+ * Calls `listener` after every personal change and whenever the app window gains focus. For
+ * a change made in this window it hands over the document as stored: a screen may show it
+ * at once, before its reload has read it back.
+ */
+export function subscribePersonalChanges(
+  listener: (stored: PersonalData | null) => void,
+): () => void {
+  const stopEvents = subscribeAppEvent('hainblick-personal-changed', () => listener(justStored));
+  const stopFocus = subscribeWindowFocus(() => listener(null));
   return () => {
     stopEvents();
     stopFocus();
