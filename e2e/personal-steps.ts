@@ -82,17 +82,22 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-      // The store keeps the trips in pieces beside the head; put together here.
+      // The store keeps the trips in parts beside the head (each the JSON text of a list of
+      // trips); put together here.
       const head = (await read(tx.objectStore('data').get('current'))) as Record<
         string,
         unknown
       > | null;
       let document: unknown = head;
-      if (head && 'tripBuckets' in head) {
-        const { revision: _revision, tripBuckets: _buckets, ...rest } = head;
-        const pieces = (await read(tx.objectStore('data').getAll())).filter(Array.isArray);
-        const trips = (pieces as { id: string; searchedOn: string; createdAt: string }[][])
-          .flat()
+      if (head && 'tripParts' in head) {
+        const { revision: _revision, tripParts: _parts, ...rest } = head;
+        const parts = (await read(tx.objectStore('data').getAll())).filter(
+          (value): value is string => typeof value === 'string',
+        );
+        const trips = parts
+          .flatMap(
+            (text) => JSON.parse(text) as { id: string; searchedOn: string; createdAt: string }[],
+          )
           .sort(
             (a, b) =>
               (b.searchedOn > a.searchedOn ? 1 : b.searchedOn < a.searchedOn ? -1 : 0) ||
