@@ -60,16 +60,19 @@ export function isCheckedTrip(value: unknown): value is Trip {
   return checkedTrips.has(value as Trip);
 }
 
+/** Freezes a rebuilt trip (and its records) and lets the readers take it unchecked. */
+export function keepCheckedTrip(trip: Trip): void {
+  if (checkedTrips.has(trip)) return;
+  Object.freeze(trip.area);
+  Object.freeze(trip.species);
+  Object.freeze(trip.assessment.components);
+  Object.freeze(trip.assessment);
+  checkedTrips.add(Object.freeze(trip));
+}
+
 /** Freezes the rebuilt trips (and their records) and lets the readers take them unchecked. */
 export function keepCheckedTrips(trips: readonly Trip[]): void {
-  for (const trip of trips) {
-    if (checkedTrips.has(trip)) continue;
-    Object.freeze(trip.area);
-    Object.freeze(trip.species);
-    Object.freeze(trip.assessment.components);
-    Object.freeze(trip.assessment);
-    checkedTrips.add(Object.freeze(trip));
-  }
+  for (const trip of trips) keepCheckedTrip(trip);
 }
 
 /** A copy holding exactly the trip fields, in their stored order (unknown members dropped). */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Node environment: there fake-indexeddb keeps stored Blobs as Blobs.
+import fc from 'fast-check';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAppEvent } from '../platform/appEvents';
@@ -29,7 +30,9 @@ import {
   makeData,
   makeObservation,
   makeTrip,
+  personalDataArbitrary,
 } from './personalFixtures.testing';
+import { tripOfValues, tripValues } from './tripValues';
 import legacyJournalWithMissingDay from './fixtures/legacy-journal-with-missing-day.json';
 import {
   LEGACY_JOURNAL_KEY,
@@ -66,10 +69,15 @@ async function storedDocument(): Promise<unknown> {
     const { revision: _revision, tripParts: _parts, ...rest } = head as UnknownRecord;
     const keys = (await tx.store('data').getAllKeys()).filter((key) => key !== 'current');
     const parts = await Promise.all(keys.map((key) => tx.store('data').get(key)));
-    const trips = (parts as string[]).flatMap((text) => JSON.parse(text) as Trip[]);
+    const trips = (parts as string[]).flatMap((text) => partTrips(text));
     return { ...rest, trips: sortTrips(trips) };
   });
 }
+/** The trips of a stored part's text. */
+function partTrips(text: string): Trip[] {
+  return (JSON.parse(text) as unknown[]).map((values) => tripOfValues(values)!);
+}
+const partText = (trips: readonly Trip[]) => JSON.stringify(trips.map(tripValues));
 /** Every record of the data store as stored, by key. */
 async function storedRecords(): Promise<Map<IDBValidKey, unknown>> {
   return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
@@ -435,7 +443,7 @@ describe('the document stored in pieces', () => {
   async function storedParts(store: StoreAccess): Promise<Map<IDBValidKey, Trip[]>> {
     const keys = (await store.getAllKeys()).filter((key) => key !== 'current');
     const texts = await Promise.all(keys.map((key) => store.get(key)));
-    return new Map(keys.map((key, index) => [key, JSON.parse(texts[index] as string) as Trip[]]));
+    return new Map(keys.map((key, index) => [key, partTrips(texts[index] as string)]));
   }
 
   it('follows a write of another window, and one in the former single record', async () => {
@@ -447,7 +455,7 @@ describe('the document stored in pieces', () => {
       await store.put({ ...head, revision: 'another-window-1' }, 'current');
       for (const [key, trips] of await storedParts(store)) {
         const kept = trips.filter((trip) => trip.id !== 'trip-0');
-        if (kept.length !== trips.length) await store.put(JSON.stringify(kept), key);
+        if (kept.length !== trips.length) await store.put(partText(kept), key);
       }
     });
     expect((await loadPersonalData()).trips.map((trip) => trip.id).sort()).toEqual([
@@ -462,7 +470,12 @@ describe('the document stored in pieces', () => {
     ['text that is not JSON', 'kaputt'],
     ['a text of no list', '{"id":"trip-1"}'],
     ['a list instead of a text', []],
-    ['a list holding an invalid trip', '[{"id":"x"}]'],
+    ['a trip record instead of its values', JSON.stringify([makeTrip()])],
+    ['values of a trip one short', JSON.stringify([tripValues(makeTrip()).slice(1)])],
+    [
+      'the values of an invalid trip',
+      JSON.stringify([tripValues(makeTrip({ searchedOn: '2026-02-29' }))]),
+    ],
     ['no record at all', undefined],
   ])('refuses a part holding %s and keeps everything as stored', async (_name, part) => {
     await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
@@ -478,6 +491,32 @@ describe('the document stored in pieces', () => {
     expect(await storedRecords()).toEqual(before);
   });
 
+  it('gives back every valid journal exactly as stored when its parts are read anew', async () => {
+    await fc.assert(
+      fc.asyncProperty(personalDataArbitrary, async (generated) => {
+        const fresh = installFreshStorage();
+        try {
+          // Photos aside: this is about the trips' parts and the head.
+          const data = {
+            ...generated,
+            observations: generated.observations.map((o) => ({ ...o, photoIds: [] })),
+          };
+          const stored = await updatePersonalData(() => data);
+          await changeStored(async (store) => {
+            const head = (await store.get('current')) as UnknownRecord;
+            await store.put({ ...head, revision: 'another-window-1' }, 'current');
+          });
+          const read = await loadPersonalData();
+          expect(read).toEqual(stored);
+          expect(read.trips).not.toBe(stored.trips);
+        } finally {
+          fresh.restore();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
   it('rewrites the parts when a trip lies in a part its id does not choose', async () => {
     await updatePersonalData((data) => ({ ...data, trips: journal(6) }));
     // All trips moved into one part, as a build choosing parts otherwise would leave them.
@@ -486,7 +525,7 @@ describe('the document stored in pieces', () => {
       await store.put({ ...head, revision: 'elsewhere' }, 'current');
       const all = [...(await storedParts(store)).values()].flat();
       for (const key of (await store.getAllKeys()).filter((k) => k !== 'current')) {
-        await store.put(key === 'trip-part-00' ? JSON.stringify(all) : '[]', key);
+        await store.put(key === 'trip-part-00' ? partText(all) : '[]', key);
       }
     });
     expect((await loadPersonalData()).trips).toHaveLength(6);

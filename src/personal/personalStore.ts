@@ -24,8 +24,10 @@ import {
   type PhotoRecord,
   type Trip,
 } from './personalData';
+import { tripOfValues, tripValues } from './tripValues';
 import {
   InvalidPersonalDataError,
+  adoptBuiltTrip,
   storableTrips,
   validatePersonalData,
 } from './validatePersonalData';
@@ -96,8 +98,9 @@ async function storedKeys(photos: StoreAccess): Promise<Set<unknown>> {
 // The document is stored in pieces, so that saving one trip writes a small part of it: the
 // record `current` holds everything but the trips, with a revision that changes on every
 // write; the trips lie in TRIP_PARTS records chosen by a hash of their id, each the JSON text
-// of its trips in trip order. A few large records are read far faster than many small ones,
-// and a text is handed over as it is, without a copy of every trip record on the way.
+// of its trips in trip order, every trip the list of its values (`tripValues`). A few large
+// records are read far faster than many small ones, a text is handed over as it is, without
+// a copy of every trip record on the way, and lists of values parse in half the time.
 // Versions of the app that expect the trips inside `current`, or in the 512 lists
 // `trips-000` … that came before, refuse this form as invalid and so never overwrite it.
 // Both older forms are read and rewritten in this form on the first load; the older lists
@@ -223,19 +226,26 @@ function headDocument(head: HeadFields, trips: unknown[]): PersonalData {
   );
 }
 
-/** The records of a part's text; a trip the part does not hold by its id is `misplaced`. */
-function readPart(text: unknown, index: number): { trips: unknown[]; misplaced: boolean } {
-  let trips: unknown;
+/**
+ * The checked trips of a part's text, each stored as its list of values; `misplaced` when a
+ * trip lies in a part its id does not choose.
+ */
+function readPart(text: unknown, index: number): { trips: Trip[]; misplaced: boolean } {
+  let stored: unknown;
   try {
-    trips = typeof text === 'string' ? JSON.parse(text) : null;
+    stored = typeof text === 'string' ? JSON.parse(text) : null;
   } catch {
-    trips = null;
+    stored = null;
   }
-  if (!Array.isArray(trips)) throw new InvalidPersonalDataError();
-  const misplaced = trips.some((trip) => {
-    const id: unknown = (trip as { id?: unknown } | null)?.id;
-    return typeof id !== 'string' || tripPart(id) !== index;
-  });
+  if (!Array.isArray(stored)) throw new InvalidPersonalDataError();
+  const trips: Trip[] = [];
+  let misplaced = false;
+  for (const values of stored) {
+    const trip = tripOfValues(values);
+    if (!trip || !adoptBuiltTrip(trip)) throw new InvalidPersonalDataError();
+    if (tripPart(trip.id) !== index) misplaced = true;
+    trips.push(trip);
+  }
   return { trips, misplaced };
 }
 
@@ -316,7 +326,7 @@ async function writeDocument(
     let text =
       base.parts && sameTrips(base.parts.trips[index], part) ? base.parts.texts[index] : undefined;
     if (text === undefined) {
-      text = JSON.stringify(part);
+      text = JSON.stringify(part.map(tripValues));
       await data.put(text, tripPartKeys[index]!);
     }
     texts.push(text);

@@ -17,6 +17,7 @@ import {
   isBoundedText,
   isCheckedTrip,
   isLegacyTrip,
+  keepCheckedTrip,
   rebuildTrip,
   sortTrips,
   type UnknownRecord,
@@ -47,6 +48,17 @@ function distinctIds(records: readonly { id: string }[]): boolean {
 /** The checks a trip of the old journal layout must pass as well to be stored in the document. */
 function isStorableTrip(trip: Trip): boolean {
   return isRecordId(trip.id) && isDateText(trip.searchedOn) && isTimestampText(trip.createdAt);
+}
+
+/**
+ * Takes a trip record that was just built in the stored field order and that nothing else
+ * holds: when it passes the checks validation makes, it is frozen as checked, so validation
+ * takes it as it is instead of copying it. False when it does not pass.
+ */
+export function adoptBuiltTrip(trip: Trip): boolean {
+  if (!isLegacyTrip(trip) || !isStorableTrip(trip)) return false;
+  keepCheckedTrip(trip);
+  return true;
 }
 
 /**
