@@ -249,11 +249,18 @@ function readPart(text: unknown, index: number): { trips: Trip[]; misplaced: boo
   return { trips, misplaced };
 }
 
-async function readParts(data: StoreAccess, head: StoredHead): Promise<Base> {
-  const [keys, texts] = await Promise.all([
-    data.getAllKeys(TRIP_PART_BOUNDS),
-    data.getAll(TRIP_PART_BOUNDS),
-  ]);
+type PartRecords = [IDBValidKey[], unknown[]];
+
+function readPartRecords(data: StoreAccess): Promise<PartRecords> {
+  return Promise.all([data.getAllKeys(TRIP_PART_BOUNDS), data.getAll(TRIP_PART_BOUNDS)]);
+}
+
+async function readParts(
+  data: StoreAccess,
+  head: StoredHead,
+  records: Promise<PartRecords>,
+): Promise<Base> {
+  const [keys, texts] = await records;
   if (keys.length !== TRIP_PARTS || keys.some((key, index) => key !== tripPartKeys[index])) {
     throw new InvalidPersonalDataError();
   }
@@ -292,12 +299,16 @@ async function readTripLists(data: StoreAccess, head: HeadFields): Promise<Base>
 }
 
 async function readBase(data: StoreAccess, fallback: PersonalData | undefined): Promise<Base> {
+  // Knowing nothing yet (the first operation of a page), the parts are asked for together
+  // with the head: one wait fewer for the answers, which a busy page feels.
+  const early = known === null ? readPartRecords(data) : null;
+  early?.catch(() => undefined);
   const stored = await data.get(DOCUMENT_KEY);
   if (isStoredHead(stored)) {
     if (known && known.revision === stored.revision) {
       return { data: known.data, parts: known, revision: stored.revision, tripLists: false };
     }
-    return readParts(data, stored);
+    return readParts(data, stored, early ?? readPartRecords(data));
   }
   if (isTripListsHead(stored)) return readTripLists(data, stored);
   return {
@@ -360,6 +371,9 @@ export async function updatePersonalData(
       async (tx) => {
         const data = tx.store(DATA_STORE);
         const photos = tx.store(PHOTO_STORE);
+        // A plain load writes no photos: their keys are asked for at once, beside the document.
+        const earlyPhotoKeys = updater || photosToAdd.length > 0 ? null : storedKeys(photos);
+        earlyPhotoKeys?.catch(() => undefined);
         const base = await readBase(data, fallback);
         const baseIds = new Set(referencedPhotoIds(base.data));
         let next = base.data;
@@ -398,7 +412,9 @@ export async function updatePersonalData(
           offered.add(record.id);
           await photos.put({ id: record.id, blob: record.blob });
         }
-        const present = await storedKeys(photos);
+        const present = await (earlyPhotoKeys && next === base.data
+          ? earlyPhotoKeys
+          : storedKeys(photos));
         for (const id of nextIds) {
           if (!present.has(id)) throw new PersonalStoreError(PHOTO_MISSING);
         }
