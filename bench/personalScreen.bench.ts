@@ -57,8 +57,8 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'misse
 /**
  * The baseline: a bare React page built like the app (Vite, the React plugin, the same React)
  * that does the store's IndexedDB work of a load (one read-write transaction over both
- * stores: the head, all records of the data store, the photo keys), then shows a
- * heading, the same number of tiles as the app and the trip count, and reads and draws the
+ * stores: the head, all records of the data store with the trip parts parsed to count the
+ * trips, the photo keys), then shows a heading, the same number of tiles as the app and the trip count, and reads and draws the
  * photos of the tiles within 400 px of the viewport.
  */
 async function buildBarePage(outDir: string): Promise<void> {
@@ -99,7 +99,8 @@ async function load(): Promise<Journal> {
     let trips = head.trips?.length ?? 0;
     if (!head.trips) {
       const [keys, values] = await Promise.all([request(data.getAllKeys()), request(data.getAll())]);
-      trips = values.filter((value, n) => String(keys[n]).startsWith('trips-')).reduce((sum: number, piece) => sum + (piece as unknown[]).length, 0);
+      // The app's trip parts (JSON texts), or the lists of an older form.
+      trips = values.reduce((sum: number, value, n) => sum + (String(keys[n]).startsWith('trip-part-') ? (JSON.parse(value as string) as unknown[]).length : String(keys[n]).startsWith('trips-') ? (value as unknown[]).length : 0), 0);
     }
     await request(tx.objectStore('photos').getAllKeys());
     const observations = [...head.observations].sort((a, b) => (a.observedOn < b.observedOn ? 1 : a.observedOn > b.observedOn ? -1 : a.createdAt < b.createdAt ? 1 : -1));
