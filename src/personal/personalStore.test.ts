@@ -428,6 +428,30 @@ describe('the document stored in pieces', () => {
     }
   });
 
+  it('on a fresh page two loads at once read the parts once, the first of them with the head', async () => {
+    const factory = new IDBFactory();
+    restores.push(installDatabaseFactory(factory));
+    await updatePersonalData((data) => ({ ...data, trips: journal(30) }));
+    // A new page: the store's module, and the database module it uses, loaded anew.
+    vi.resetModules();
+    const database = await import('../platform/objectDatabase');
+    restores.push(database.installDatabaseFactory(factory));
+    const page = await import('./personalStore');
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    try {
+      const [first, second] = await Promise.all([page.loadPersonalData(), page.loadPersonalData()]);
+      expect(first.trips).toHaveLength(30);
+      expect(second).toBe(first);
+      expect(readsAll).toHaveBeenCalledTimes(1);
+      // The parts were asked for before the head's answer came.
+      expect(readsAll.mock.invocationCallOrder[0]!).toBeLessThan(gets.mock.invocationCallOrder[0]!);
+    } finally {
+      gets.mockRestore();
+      readsAll.mockRestore();
+    }
+  });
+
   it('reads the former single record and rewrites it in pieces on the first load', async () => {
     const document = makeData({ trips: sortTrips(journal(30)) });
     await storeRaw(document);

@@ -184,6 +184,8 @@ interface KnownDocument extends StoredParts {
   data: PersonalData;
 }
 let known: KnownDocument | null = null;
+/** An operation has asked for the parts before knowing the head, and has no answer yet. */
+let partsAskedEarly = false;
 // Revisions are this window's mark and a count of its writes: no other window, and no other
 // start of this one, writes the same. (Not from the id source: that is for records.)
 const windowMark = Math.random().toString(36).slice(2);
@@ -300,9 +302,16 @@ async function readTripLists(data: StoreAccess, head: HeadFields): Promise<Base>
 
 async function readBase(data: StoreAccess, fallback: PersonalData | undefined): Promise<Base> {
   // Knowing nothing yet (the first operation of a page), the parts are asked for together
-  // with the head: one wait fewer for the answers, which a busy page feels.
-  const early = known === null ? readPartRecords(data) : null;
-  early?.catch(() => undefined);
+  // with the head: one wait fewer for the answers, which a busy page feels. Operations that
+  // start meanwhile (two screens loading at once) wait for the head: the first read is theirs.
+  const early = known === null && !partsAskedEarly ? readPartRecords(data) : null;
+  if (early) {
+    partsAskedEarly = true;
+    early.then(
+      () => (partsAskedEarly = false),
+      () => (partsAskedEarly = false),
+    );
+  }
   const stored = await data.get(DOCUMENT_KEY);
   if (isStoredHead(stored)) {
     if (known && known.revision === stored.revision) {
