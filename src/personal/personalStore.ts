@@ -172,10 +172,9 @@ function sameTrips(a: readonly Trip[] | undefined, b: readonly Trip[]): boolean 
   return a !== undefined && a.length === b.length && a.every((trip, index) => trip === b[index]);
 }
 
-/** The stored trip parts: the trips of each and its text as stored. */
+/** The trips of each stored part, in trip order. */
 interface StoredParts {
   trips: readonly (readonly Trip[])[];
-  texts: readonly string[];
 }
 
 /** The document as this window last read or wrote it; only used while the revision matches. */
@@ -267,9 +266,7 @@ async function readParts(
     throw new InvalidPersonalDataError();
   }
   let misplaced = false;
-  // A part whose text this window knows keeps its checked trips (after another window's save).
   const pieces = texts.map((text, index) => {
-    if (known && known.texts[index] === text) return known.trips[index]!;
     const part = readPart(text, index);
     misplaced ||= part.misplaced;
     return part.trips;
@@ -278,7 +275,7 @@ async function readParts(
   return {
     data: document,
     // A trip in the wrong part would outlive its deletion there: then every part is rewritten.
-    parts: misplaced ? null : { trips: tripParts(document.trips), texts: texts as string[] },
+    parts: misplaced ? null : { trips: tripParts(document.trips) },
     revision: head.revision,
     tripLists: false,
   };
@@ -340,19 +337,13 @@ async function writeDocument(
   const head: StoredHead = { ...rest, revision, tripParts: TRIP_PARTS };
   await data.put(head, DOCUMENT_KEY);
   const trips = tripParts(allTrips);
-  const texts: string[] = [];
   for (let index = 0; index < TRIP_PARTS; index += 1) {
     const part = trips[index]!;
-    let text =
-      base.parts && sameTrips(base.parts.trips[index], part) ? base.parts.texts[index] : undefined;
-    if (text === undefined) {
-      text = JSON.stringify(part.map(tripValues));
-      await data.put(text, tripPartKeys[index]!);
-    }
-    texts.push(text);
+    if (base.parts && sameTrips(base.parts.trips[index], part)) continue;
+    await data.put(JSON.stringify(part.map(tripValues)), tripPartKeys[index]!);
   }
   if (base.tripLists) await data.delete(TRIP_LIST_BOUNDS);
-  return { revision, data: next, trips, texts };
+  return { revision, data: next, trips };
 }
 
 /**
