@@ -1,5 +1,4 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../platform/http.testing';
 import { emitAppEvent } from '../platform/appEvents';
@@ -8,7 +7,6 @@ import { emptyPersonalData, type PersonalData } from './personalData';
 import { installFreshStorage, makeData, makeTrip } from './personalFixtures.testing';
 import {
   LOAD_FAILED,
-  sharedLoads,
   usePersonalDataWatcher,
   watchPersonalData,
   type PersonalDataWatcher,
@@ -86,30 +84,40 @@ describe('watchPersonalData', () => {
   });
 });
 
-describe('sharedLoads', () => {
-  it('gives calls of one synchronous run one load, and a later call a load of its own', async () => {
-    const { load, pending } = controlledLoads();
-    const shared = sharedLoads(load);
-    const together = [shared(), shared()];
-    expect(pending).toHaveLength(1);
-    expect(together[1]).toBe(together[0]);
-    await Promise.resolve();
-    const later = shared();
-    expect(pending).toHaveLength(2);
-    const first = makeData({ trips: [makeTrip({ id: 'first' })] });
-    pending[0]?.resolve(first);
-    pending[1]?.reject(new Error('später'));
-    await expect(Promise.all(together)).resolves.toEqual([first, first]);
-    await expect(later).rejects.toThrow('später');
+describe('a change made in this window', () => {
+  beforeEach(() => {
+    restores.push(installFreshStorage().restore);
   });
 
-  it('turns a loader that throws into a failed load, shared as well', async () => {
-    const shared = sharedLoads(() => {
-      throw new Error('kaputt');
-    });
-    const [a, b] = [shared(), shared()];
-    expect(b).toBe(a);
-    await expect(a).rejects.toThrow('kaputt');
+  it('is shown at once as stored, and the reload it starts still counts', async () => {
+    const { load, pending } = controlledLoads();
+    const states: PersonalDataWatcher[] = [];
+    const stop = watchPersonalData((state) => states.push(state), load);
+    const stored = await updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    // Neither the first load nor the reload has answered.
+    expect(states).toEqual([{ data: stored, error: '', loading: false }]);
+    expect(pending).toHaveLength(2);
+    pending[0]?.resolve(emptyPersonalData());
+    await settle();
+    expect(states).toHaveLength(1);
+    // The same document read back changes nothing; a newer one (another window's) shows.
+    pending[1]?.resolve(stored);
+    await settle();
+    expect(states).toHaveLength(1);
+    emitAppEvent('hainblick-personal-changed');
+    const elsewhere = makeData({ trips: [makeTrip({ id: 'elsewhere' })] });
+    pending[2]?.resolve(elsewhere);
+    await settle();
+    expect(states.map((state) => state.data)).toEqual([stored, elsewhere]);
+    stop();
+  });
+
+  it('is not shown by a watcher that was discarded', async () => {
+    const { load } = controlledLoads();
+    const states: PersonalDataWatcher[] = [];
+    watchPersonalData((state) => states.push(state), load)();
+    await updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    expect(states).toEqual([]);
   });
 });
 
@@ -126,29 +134,6 @@ describe('usePersonalDataWatcher', () => {
 
     await act(() => updatePersonalData((data) => ({ ...data, trips: [makeTrip()] })));
     await waitFor(() => expect(result.current.data.trips).toEqual([makeTrip()]));
-  });
-
-  it('lets watchers shown together or told of one change share one read of the store', async () => {
-    const factory = new IDBFactory();
-    let opens = 0;
-    restores.push(
-      installDatabaseFactory({
-        open: (...args: Parameters<IDBFactory['open']>) => {
-          opens += 1;
-          return factory.open(...args);
-        },
-      } as IDBFactory),
-    );
-    const { result } = renderHook(() => [usePersonalDataWatcher(), usePersonalDataWatcher()]);
-    await waitFor(() => expect(result.current.every((state) => !state.loading)).toBe(true));
-    expect(opens).toBe(1);
-    await act(() => updatePersonalData((data) => ({ ...data, trips: [makeTrip()] })));
-    await waitFor(() =>
-      expect(result.current.map((state) => state.data.trips)).toEqual([[makeTrip()], [makeTrip()]]),
-    );
-    // The update itself, then one read for both.
-    expect(opens).toBe(3);
-    expect(result.current[1]?.data).toBe(result.current[0]?.data);
   });
 
   it('reports a failed first load and stops loading', async () => {

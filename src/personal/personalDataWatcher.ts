@@ -1,8 +1,7 @@
 // Keeps a screen's view of the personal document current: loads once, then again after
 // every personal change and whenever the window regains focus. Only the newest load counts,
-// so a slow older load never overwrites newer data. Watchers that ask at the same moment
-// (parts of a screen shown together, or all told of one change) share one read of the store.
-import { useEffect, useState } from 'react';
+// so a slow older load never overwrites newer data.
+import { useLayoutEffect, useState } from 'react';
 import { emptyPersonalData, type PersonalData } from './personalData';
 import { loadPersonalData, subscribePersonalChanges } from './personalStore';
 import { failureText } from './errorText';
@@ -23,40 +22,12 @@ export function initialWatcherState(): PersonalDataWatcher {
 }
 
 /**
- * A loader that hands every call made in the same synchronous run the one load started by
- * the first of them. Nothing can be stored in between, so they all get what a load of their
- * own would give; a call after that run starts a load of its own.
- */
-export function sharedLoads(load: () => Promise<PersonalData>): () => Promise<PersonalData> {
-  let current: Promise<PersonalData> | null = null;
-  return () => {
-    if (current) return current;
-    let started: Promise<PersonalData>;
-    try {
-      started = load();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    current = started;
-    queueMicrotask(() => {
-      current = null;
-    });
-    return started;
-  };
-}
-
-// Reading and checking a long journal is the costliest part of showing it: screens that
-// show it side by side read it once.
-const loadTogether = sharedLoads(() => loadPersonalData());
-
-/**
  * Starts watching: `onChange` receives each new state. `load` is the loader (the store's
- * `loadPersonalData`, shared by watchers asking at the same moment; tests pass a
- * controllable one). Gives the function that stops it.
+ * `loadPersonalData`; tests pass a controllable one). Gives the function that stops it.
  */
 export function watchPersonalData(
   onChange: (state: PersonalDataWatcher) => void,
-  load: () => Promise<PersonalData> = loadTogether,
+  load: () => Promise<PersonalData> = loadPersonalData,
 ): () => void {
   let state = initialWatcherState();
   let latest = 0;
@@ -73,9 +44,7 @@ export function watchPersonalData(
     }
     pending.then(
       (data) => {
-        if (!current()) return;
-        state = { data, error: '', loading: false };
-        onChange(state);
+        if (current()) show(data);
       },
       (error: unknown) => {
         if (!current()) return;
@@ -85,7 +54,16 @@ export function watchPersonalData(
       },
     );
   };
-  const unsubscribe = subscribePersonalChanges(run);
+  const show = (data: PersonalData) => {
+    if (state.data === data && !state.loading && state.error === '') return;
+    state = { data, error: '', loading: false };
+    onChange(state);
+  };
+  const unsubscribe = subscribePersonalChanges((stored) => {
+    // A change of this window is shown at once; the reload still follows (and counts).
+    if (stored && active) show(stored);
+    run();
+  });
   run();
   return () => {
     active = false;
@@ -96,6 +74,8 @@ export function watchPersonalData(
 /** The personal document as a screen sees it, reloaded on changes and on window focus. */
 export function usePersonalDataWatcher(): PersonalDataWatcher {
   const [state, setState] = useState(initialWatcherState);
-  useEffect(() => watchPersonalData(setState), []);
+  // Started before the first paint, not after it: the database works while the browser
+  // paints, which for a long journal or a busy screen can take a good part of a second.
+  useLayoutEffect(() => watchPersonalData(setState), []);
   return state;
 }
