@@ -3,7 +3,8 @@
 //   observations carry photos of about 1 MB, the others small ones), the time from the press
 //   on "Mein Hainblick" until the screen's document is shown and until the first screen of
 //   photos is drawn, against a bare React page doing the same IndexedDB work and drawing the
-//   same tiles (goals ≤ 1.5× at 1×, ≤ 2× at 16×), and the DOM nodes of both;
+//   same tiles (goals ≤ 1.5× at 1×, ≤ 2× at 16×), and the DOM nodes of both; the press comes
+//   once the app's start has settled (its map drawn), as on the bare page;
 // - a full backup part of about 19.5 MB with 22,821 trips, imported through the screen, and a
 //   trip journal file of about 1.9 MB with 2,605 trips, imported through an area's journal
 //   block: on fresh pages, the screen and "Meine Suchgänge" shown (≤ 500 ms for the backup),
@@ -24,10 +25,14 @@ import { JOURNAL_FILE_MAX_BYTES } from '../src/personal/journal/journalFile';
 import { sortTrips } from '../src/personal/legacyJournal';
 import { appBuild, chromiumPath, median, ms, repoRoot } from './benchSupport';
 import {
+  BARE_PLACE_SCRIPT,
   PAGE_TIMERS_SCRIPT,
+  albumPlace,
+  albumPlaceQuery,
   domNodes,
   openPersonalIn,
   seedJournal,
+  startSettled,
   type PageTimers,
 } from './personalSeed';
 import { cpSync, mkdirSync } from 'node:fs';
@@ -58,8 +63,10 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'misse
  * The baseline: a bare React page built like the app (Vite, the React plugin, the same React)
  * that does the store's IndexedDB work of a load (one read-write transaction over both
  * stores: the head, all records of the data store with the trip parts parsed to count the
- * trips, the photo keys), then shows a heading, the same number of tiles as the app and the trip count, and reads and draws the
- * photos of the tiles within 400 px of the viewport.
+ * trips, the photo keys), then shows a heading, the same number of tiles as the app at the
+ * same place (its scrolling region and grid where the app has them, so the same tiles are on
+ * screen and photos are drawn at the same size) and the trip count, and reads and draws the
+ * photos of the tiles within 400 px of the region.
  */
 async function buildBarePage(outDir: string): Promise<void> {
   const source = mkdtempSync(path.join(tmpdir(), 'hainblick-personal-bare-'));
@@ -68,14 +75,15 @@ async function buildBarePage(outDir: string): Promise<void> {
       path.join(source, 'index.html'),
       '<!doctype html><html lang="de"><head><meta charset="UTF-8"><title>Grundlinie</title>' +
         '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-        '<body><button id="start" type="button">Start</button><div id="root"></div>' +
+        '<body><button id="start" type="button">Start</button><main id="region"><div id="root"></div></main>' +
         '<script type="module" src="./main.tsx"></script></body></html>',
     );
     writeFileSync(
       path.join(source, 'bare.css'),
       `body { margin: 0; font-family: system-ui, sans-serif; }
-ul { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 0.75rem; list-style: none; padding: 1rem; margin: 0; }
-.album-tile { display: flex; flex-direction: column; width: 100%; padding: 0 0 0.5rem; border: 1px solid #ccc; border-radius: 12px; overflow: hidden; background: #fff; text-align: left; }
+ul { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 0.75rem; list-style: none; padding: 0; margin: 0; }
+.album-section > h1 { position: absolute; top: 0; margin: 0; }
+.album-tile { display: flex; flex-direction: column; gap: 0.2rem; width: 100%; height: 100%; padding: 0 0 0.5rem; border: 1px solid #ccc; border-radius: 12px; overflow: hidden; background: #fff; text-align: left; }
 .album-tile-frame { display: block; width: 100%; aspect-ratio: 4 / 3; overflow: hidden; }
 .album-tile-frame img { width: 100%; height: 100%; object-fit: cover; display: block; }
 `,
@@ -85,9 +93,10 @@ ul { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 0.75r
       `import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './bare.css';
+declare function placeAlbum(region: HTMLElement, grid: HTMLElement): { tiles: number; regionBottom: number };
+${BARE_PLACE_SCRIPT}
 type Observation = { id: string; species: string; observedOn: string; createdAt: string; photoIds: string[] };
 type Journal = { observations: Observation[]; trips: number };
-const TILES = Number(new URLSearchParams(location.search).get('tiles') ?? 40);
 const request = <T,>(req: IDBRequest<T>) => new Promise<T>((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
 const openDb = () => request(indexedDB.open('hainblick-personal-v1', 1));
 async function load(): Promise<Journal> {
@@ -117,7 +126,7 @@ function Tile({ observation }: { observation: Observation }) {
   useEffect(() => {
     const id = observation.photoIds[0];
     const box = ref.current!.getBoundingClientRect();
-    if (!id || box.top > window.innerHeight + 400) return;
+    if (!id || box.top > place.regionBottom + 400) return;
     let made: string | null = null;
     void readPhoto(id).then((blob) => { made = URL.createObjectURL(blob); setUrl(made); });
     return () => { if (made) URL.revokeObjectURL(made); };
@@ -136,11 +145,13 @@ function Screen() {
   return (
     <section className="album-section">
       <h1>Mein Hainblick</h1>
-      <ul>{journal.observations.slice(0, TILES).map((observation) => <Tile key={observation.id} observation={observation} />)}</ul>
+      <ul ref={grid} className="album-grid">{journal.observations.slice(0, place.tiles).map((observation) => <Tile key={observation.id} observation={observation} />)}</ul>
       <details><summary>Meine Suchgänge ({journal.trips})</summary></details>
     </section>
   );
 }
+const grid = (element: HTMLUListElement | null) => { if (element) placeAlbum(document.getElementById('region')!, element); };
+const place = placeAlbum(document.getElementById('region')!, document.createElement('ul'));
 document.getElementById('start')!.addEventListener('click', () => createRoot(document.getElementById('root')!).render(<Screen />));
 `,
     );
@@ -220,6 +231,8 @@ interface ScaleFigures {
   appPhotos: Spread;
   barePhotos: Spread;
   tiles: number;
+  appNear: number;
+  bareNear: number;
   appNodes: number;
   appNodesTripsOpen: number;
   bareNodes: number;
@@ -236,21 +249,25 @@ async function measureScale(base: string, scale: number): Promise<ScaleFigures> 
     await seeding.close();
     // A first start adopts the stored journal (and rewrites it in the app's own form):
     // every later start is what is measured.
+    // Where the album lies on the app's first screen, for the bare page to draw it there too.
     const first = await appPage(context, base);
     await openPersonalIn(first, 'photos');
+    const place = await albumPlace(first);
     await first.close();
 
     const figures = { appDocument: [], bareDocument: [], appPhotos: [], barePhotos: [] } as Record<
       'appDocument' | 'bareDocument' | 'appPhotos' | 'barePhotos',
       number[]
     >;
-    let tiles = 0;
+    let tiles = place.tiles;
     let appNodes = 0;
     let appNodesTripsOpen = 0;
     let bareNodes = 0;
+    let bareNear = 0;
     for (let run = 0; run < RUNS; run += 1) {
       for (const until of ['document', 'photos'] as const) {
         const page = await appPage(context, base);
+        await startSettled(page);
         const time = await openPersonalIn(page, until);
         figures[until === 'document' ? 'appDocument' : 'appPhotos'].push(time);
         if (until === 'photos') {
@@ -262,11 +279,14 @@ async function measureScale(base: string, scale: number): Promise<ScaleFigures> 
         }
         await page.close();
         const bare = await context.newPage();
-        await bare.goto(`${base}/bench-personal/?tiles=${tiles || 40}`);
+        await bare.goto(`${base}/bench-personal/?${albumPlaceQuery({ ...place, tiles })}`);
         figures[until === 'document' ? 'bareDocument' : 'barePhotos'].push(
           await openPersonalIn(bare, until, 'bare'),
         );
-        if (until === 'photos') bareNodes = await domNodes(bare);
+        if (until === 'photos') {
+          bareNodes = await domNodes(bare);
+          bareNear = (await albumPlace(bare)).nearTiles;
+        }
         await bare.close();
       }
     }
@@ -279,6 +299,8 @@ async function measureScale(base: string, scale: number): Promise<ScaleFigures> 
       appPhotos: spread(figures.appPhotos),
       barePhotos: spread(figures.barePhotos),
       tiles,
+      appNear: place.nearTiles,
+      bareNear,
       appNodes,
       appNodesTripsOpen,
       bareNodes,
@@ -585,7 +607,7 @@ async function main(): Promise<void> {
               : ''),
         );
         console.log(
-          `    first screen of photos drawn (${f.tiles} tiles): app ${shown(f.appPhotos)}, bare ${shown(f.barePhotos)}; ratio ${(f.appPhotos.median / f.barePhotos.median).toFixed(2)}×`,
+          `    first screen of photos drawn (${f.tiles} tiles, within the photo margin: app ${f.appNear}, bare ${f.bareNear}): app ${shown(f.appPhotos)}, bare ${shown(f.barePhotos)}; ratio ${(f.appPhotos.median / f.barePhotos.median).toFixed(2)}×`,
         );
         console.log(
           `    DOM nodes: app ${f.appNodes}, with "Meine Suchgänge" open ${f.appNodesTripsOpen}; bare ${f.bareNodes}`,
