@@ -2,7 +2,8 @@
 // one photo of about 1 MB each, stored the way the app stores them.
 // - Time from opening "Mein Hainblick" to the first screen of tiles with their photos drawn,
 //   against a bare page that reads the same document and photos with plain IndexedDB calls
-//   and draws the same tiles (goal ≤ 1.5×).
+//   and draws the same tiles (goal ≤ 1.5×). The press comes once the app's start has settled
+//   (its map drawn), as on the bare page; a press at once after the start is shown beside.
 // - JavaScript heap plus decoded image memory with the album scrolled to its end, against the
 //   first screen of tiles (goal ≤ 2×: photos are read only near the viewport and let go far
 //   from it).
@@ -13,7 +14,17 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startSampleServer } from '../sample-api/main';
 import { appBuild, chromiumPath, median, ms } from './benchSupport';
-import { PAGE_TIMERS_SCRIPT, openPersonalIn, seedJournal, type PageTimers } from './personalSeed';
+import {
+  BARE_PLACE_SCRIPT,
+  PAGE_TIMERS_SCRIPT,
+  albumPlace,
+  albumPlaceQuery,
+  openPersonalIn,
+  seedJournal,
+  startSettled,
+  type AlbumPlace,
+  type PageTimers,
+} from './personalSeed';
 
 const TRIPS = 500;
 const OBSERVATIONS = Number(process.env.ALBUM_BENCH_OBSERVATIONS ?? 300);
@@ -27,29 +38,31 @@ const TILE_PHOTO_MARGIN_PX = 400;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 // The baseline: one page without the app that reads the stored document and the photos of
-// the first screen with plain IndexedDB calls and draws the same tiles.
+// the first screen with plain IndexedDB calls and draws the same tiles at the same place
+// (its scrolling region and grid where the app has them), so the same tiles are on screen
+// and the same photos are read and drawn at the same size.
 // Its script and style are files of its own: the server's content policy allows no inline ones.
 const BARE_PAGE = `<!doctype html><html lang="de"><head><meta charset="UTF-8"><title>Album</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="./album.css"></head>
-<body><button id="start" type="button">Start</button><ul id="grid"></ul>
+<body><button id="start" type="button">Start</button><main id="region"><ul id="grid" class="album-grid"></ul></main>
 <script src="./album.js"></script></body></html>`;
 const BARE_STYLE = `body { margin: 0; font-family: system-ui, sans-serif; }
-ul { display: grid; grid-template-columns: repeat(auto-fill, minmax(145px, 1fr)); gap: 0.75rem; list-style: none; padding: 1rem; margin: 0; }
-@media (max-width: 480px) { ul { grid-template-columns: repeat(2, minmax(0, 1fr)); } }
-.album-tile { display: flex; flex-direction: column; width: 100%; padding: 0 0 0.5rem; border: 1px solid #ccc; border-radius: 12px; overflow: hidden; background: #fff; text-align: left; }
+.album-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 0.75rem; list-style: none; padding: 0; margin: 0; }
+.album-tile { display: flex; flex-direction: column; gap: 0.2rem; width: 100%; height: 100%; padding: 0 0 0.5rem; border: 1px solid #ccc; border-radius: 12px; overflow: hidden; background: #fff; text-align: left; }
 .frame { display: block; width: 100%; aspect-ratio: 4 / 3; overflow: hidden; }
 .frame img { width: 100%; height: 100%; object-fit: cover; display: block; }
 `;
 // As many tiles as the app renders (its window of rows), photos for those within the app's
-// photo margin of the viewport: the same drawing work.
-const BARE_SCRIPT = `const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
-const TILES = Number(new URLSearchParams(location.search).get('tiles') || 1e9);
+// photo margin of the scrolling region: the same drawing work.
+const BARE_SCRIPT = `${BARE_PLACE_SCRIPT}
+const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+const place = placeAlbum(document.getElementById('region'), document.getElementById('grid'));
 async function draw() {
   const db = await request(indexedDB.open('hainblick-personal-v1', 1));
   const document_ = await request(db.transaction('data').objectStore('data').get('current'));
   const grid = document.getElementById('grid');
-  const tiles = document_.observations.slice(0, TILES).map((observation) => {
+  const tiles = document_.observations.slice(0, place.tiles).map((observation) => {
     const item = document.createElement('li');
     item.innerHTML = '<button class="album-tile" type="button"><span class="frame"></span><strong></strong><span></span></button>';
     item.querySelector('strong').textContent = observation.species || 'Unbestimmt';
@@ -59,7 +72,7 @@ async function draw() {
   });
   for (const { item, observation } of tiles) {
     const box = item.getBoundingClientRect();
-    if (box.top > window.innerHeight + ${TILE_PHOTO_MARGIN_PX}) break;
+    if (box.top > place.regionBottom + ${TILE_PHOTO_MARGIN_PX}) break;
     const id = observation.photoIds[0];
     if (!id) continue;
     const record = await request(db.transaction('photos').objectStore('photos').get(id));
@@ -118,18 +131,30 @@ async function measure(context: BrowserContext, base: string) {
   await seeding.close();
 
   const app: number[] = [];
+  const appAtOnce: number[] = [];
   const bare: number[] = [];
-  let tiles = 0;
+  let place: AlbumPlace | undefined;
+  let bareNear = 0;
+  let bareTiles = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
+    await startSettled(page);
     app.push(await openPersonalIn(page, 'photos'));
-    tiles = await page.locator('.album-tile').count();
+    place = await albumPlace(page);
     await page.close();
+    const atOnce = await context.newPage();
+    await atOnce.goto(`${base}/`);
+    await atOnce.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
+    appAtOnce.push(await openPersonalIn(atOnce, 'photos'));
+    await atOnce.close();
     const barePage = await context.newPage();
-    await barePage.goto(`${base}/bench-album/?tiles=${tiles}`);
+    await barePage.goto(`${base}/bench-album/?${albumPlaceQuery(place)}`);
     bare.push(await openPersonalIn(barePage, 'photos', 'bare'));
+    const barePlace = await albumPlace(barePage);
+    bareNear = barePlace.nearTiles;
+    bareTiles = barePlace.tiles;
     await barePage.close();
   }
 
@@ -141,7 +166,17 @@ async function measure(context: BrowserContext, base: string) {
   await scrollToEnd(page);
   const end = await memory(page);
   await page.close();
-  return { photoBytes, tiles, app: median(app), bare: median(bare), first, end };
+  return {
+    photoBytes,
+    place: place!,
+    bareNear,
+    bareTiles,
+    app: median(app),
+    appAtOnce: median(appAtOnce),
+    bare: median(bare),
+    first,
+    end,
+  };
 }
 
 async function main(): Promise<void> {
@@ -178,8 +213,11 @@ async function main(): Promise<void> {
       `Album of ${OBSERVATIONS} observations with one ${mb(figures.photoBytes)} photo each, ${TRIPS} trips (${VIEWPORT.width} × ${VIEWPORT.height} px)`,
     );
     console.log(
-      `  first screen of tiles with photos (${figures.tiles} tiles rendered by each page; medians of ${RUNS} rounds, shared machine): app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
+      `  first screen of tiles with photos (tiles rendered: app ${figures.place.tiles}, bare ${figures.bareTiles}; within the photo margin: app ${figures.place.nearTiles}, bare ${figures.bareNear}; medians of ${RUNS} rounds, shared machine): app ${ms(figures.app)}, bare IndexedDB page ${ms(figures.bare)}; ` +
         `ratio ${ratio.toFixed(2)}× (goal ≤ ${TIME_GOAL}×${ratio <= TIME_GOAL ? ', met' : ', missed'})`,
+    );
+    console.log(
+      `  the same, pressed at once after the start (the map still starting): app ${ms(figures.appAtOnce)}; ratio ${(figures.appAtOnce / figures.bare).toFixed(2)}×`,
     );
     const firstTotal = figures.first.heap + figures.first.images;
     const endTotal = figures.end.heap + figures.end.images;

@@ -188,3 +188,77 @@ export interface PageTimers {
 export function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelectorAll('*').length);
 }
+
+/**
+ * Where the app's first screen holds the album: its scrolling region and its grid of tiles,
+ * with the number of tiles rendered and of those within 400 px of the region (whose photos
+ * are read).
+ * A bare page draws its tiles at the same place, so that the same tiles are on screen and
+ * the same photos are read and drawn at the same size.
+ */
+export interface AlbumPlace {
+  tiles: number;
+  nearTiles: number;
+  regionTop: number;
+  regionBottom: number;
+  gridTop: number;
+  gridLeft: number;
+  gridWidth: number;
+}
+
+/** The app's album place on its first screen (the screen scrolled to its top). */
+export function albumPlace(page: Page): Promise<AlbumPlace> {
+  return page.evaluate(() => {
+    const region = document.querySelector('main')!.getBoundingClientRect();
+    const grid = document.querySelector('.album-grid')!.getBoundingClientRect();
+    return {
+      tiles: document.querySelectorAll('.album-tile').length,
+      nearTiles: [...document.querySelectorAll('.album-tile')].filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.top < region.bottom + 400 && box.bottom > region.top - 400;
+      }).length,
+      regionTop: region.top,
+      regionBottom: region.bottom,
+      gridTop: grid.top,
+      gridLeft: grid.left,
+      gridWidth: grid.width,
+    };
+  });
+}
+
+/** The place as the bare pages read it from their address. */
+export function albumPlaceQuery(place: AlbumPlace): string {
+  return new URLSearchParams(
+    Object.entries(place).map(([name, value]) => [name, String(Math.round(value))]),
+  ).toString();
+}
+
+/**
+ * Page script of the bare pages: `placeAlbum(region, grid)` puts the scrolling region and
+ * the grid where the app has them (from the address) and gives the number of tiles to draw
+ * and the bottom of the region, below which tiles beyond the photo margin draw no photo.
+ */
+export const BARE_PLACE_SCRIPT = `
+function placeAlbum(region, grid) {
+  const query = new URLSearchParams(location.search);
+  const number = (name, fallback) => Number(query.get(name) ?? fallback);
+  const top = number('regionTop', 0);
+  const bottom = number('regionBottom', window.innerHeight);
+  Object.assign(region.style, { position: 'fixed', left: '0', right: '0', top: top + 'px', bottom: (window.innerHeight - bottom) + 'px', overflowY: 'auto' });
+  Object.assign(grid.style, { marginTop: (number('gridTop', top) - top) + 'px', marginLeft: number('gridLeft', 16) + 'px', width: number('gridWidth', window.innerWidth - 32) + 'px' });
+  return { tiles: number('tiles', 40), regionBottom: bottom };
+}`;
+
+/**
+ * Waits until the app's start has settled (the map drawn: no request for half a second and
+ * an idle moment), so that a press measures the screen it opens, as the bare pages do.
+ */
+export async function startSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(() => resolve(), { timeout: 5000 });
+      }),
+  );
+}

@@ -17,7 +17,10 @@ export interface ScriptedNearViewport extends NearViewport {
   uninstall(): void;
 }
 
-export function installScriptedNearViewport(startNear = false): ScriptedNearViewport {
+/** `startNear`: what a newly watched element is told at once (null: nothing until `setAll`). */
+export function installScriptedNearViewport(
+  startNear: boolean | null = false,
+): ScriptedNearViewport {
   const watched = new Map<Element, (near: boolean) => void>();
   const regions = new Map<Element, Element | null>();
   const followers = new Set<() => void>();
@@ -36,7 +39,7 @@ export function installScriptedNearViewport(startNear = false): ScriptedNearView
     watch(element, region, _margin, onChange) {
       watched.set(element, onChange);
       regions.set(element, region);
-      onChange(startNear);
+      if (startNear !== null) onChange(startNear);
       return () => {
         watched.delete(element);
         regions.delete(element);

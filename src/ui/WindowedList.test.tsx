@@ -101,4 +101,23 @@ describe('WindowedList', () => {
     await act(async () => viewport.scrollTo(0));
     expect(shownNames()).toHaveLength(10);
   });
+
+  it('tells each item whether its row lay near the visible area when the list measured itself', () => {
+    const near = new Map<string, boolean[]>();
+    render(
+      <WindowedList
+        items={items}
+        itemKey={(item) => item}
+        rowEstimatePx={ROW_PX}
+        renderItem={(item, place) => {
+          near.set(item, [place.near(0), place.near(ROW_PX)]);
+          return <li {...place.itemProps}>{item}</li>;
+        }}
+      />,
+    );
+    // The visible area holds rows 1 to 8; row 9 lies within one row of it.
+    expect(near.get('Eintrag 8')).toEqual([true, true]);
+    expect(near.get('Eintrag 9')).toEqual([false, true]);
+    expect(near.get('Eintrag 10')).toEqual([false, false]);
+  });
 });

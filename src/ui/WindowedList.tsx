@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { nearViewport } from '../platform/nearViewport';
-import { windowRange } from './windowRange';
+import { rowWithin, windowRange } from './windowRange';
 
 /** Attributes every rendered item puts on its `li`. */
 export interface WindowItemProps {
@@ -26,6 +26,12 @@ export interface WindowItemPlace {
   itemProps: WindowItemProps;
   /** The element that scrolls the list (null: the page), for watching the viewport. */
   region: Element | null;
+  /**
+   * Whether the item's row lay within `marginPx` of the visible area when the list last
+   * measured itself (false before that): a first answer for an item that watches the
+   * viewport itself, until its own watcher reports.
+   */
+  near(marginPx: number): boolean;
 }
 
 export interface WindowedListProps<T> {
@@ -69,6 +75,8 @@ export function WindowedList<T>({
   keepKey = null,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
+  // The scrolling region, looked up once (undefined until then); the state lets items watch it.
+  const regionRef = useRef<Element | null | undefined>(undefined);
   const [region, setRegion] = useState<Element | null>(null);
   // The rendered items, and the columns and row height they were laid out with.
   const [view, setView] = useState(() => ({
@@ -83,6 +91,10 @@ export function WindowedList<T>({
     columns: 1,
     rowPx: rowEstimatePx,
     measured: false,
+    // Where the visible area stood when the rendered range last changed; unknown at first.
+    placed: false,
+    scrolledPx: 0,
+    visiblePx: 0,
   }));
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
   const count = items.length;
@@ -108,37 +120,48 @@ export function WindowedList<T>({
           measured = true;
         }
       }
-      const visible = nearViewport.visibleExtent(region);
+      const visible = nearViewport.visibleExtent(regionRef.current ?? null);
+      const scrolledPx = visible.top - nearViewport.extentOf(list).top;
+      const visiblePx = visible.bottom - visible.top;
       const next = windowRange({
         count,
         columns,
         rowPx,
-        scrolledPx: visible.top - nearViewport.extentOf(list).top,
-        visiblePx: visible.bottom - visible.top,
+        scrolledPx,
+        visiblePx,
         overscanPx: WINDOW_OVERSCAN_PX,
       });
+      // A scroll within the rendered rows changes nothing: no render. The place is kept
+      // with a new range only, which is when items are added.
       const same =
+        shown.placed &&
         next.start === shown.start &&
         next.end === shown.end &&
         columns === shown.columns &&
         rowPx === shown.rowPx;
-      return same ? shown : { ...next, columns, rowPx, measured };
+      return same
+        ? shown
+        : { ...next, columns, rowPx, measured, placed: true, scrolledPx, visiblePx };
     });
-  }, [count, grid, region]);
+  }, [count, grid]);
 
-  // The scrolling region is looked up once; the window follows it from then on.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list) setRegion(nearViewport.scrollRegion(list));
-  }, []);
+  // The scrolling region is looked up once, in the same pass as the first measurement, so
+  // the page is laid out for it once before it is first drawn; the window follows it from
+  // then on.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return undefined;
+    if (regionRef.current === undefined) {
+      regionRef.current = nearViewport.scrollRegion(list);
+      setRegion(regionRef.current);
+    }
     update();
-    return nearViewport.follow(list, region, update);
-  }, [region, update]);
+    return nearViewport.follow(list, regionRef.current, update);
+  }, [update]);
 
   const { columns, rowPx } = view;
+  const near = (index: number) => (marginPx: number) =>
+    view.placed && rowWithin(view, index, marginPx);
   const whole = count <= WHOLE_LIST_ITEMS;
   const start = whole ? 0 : Math.min(view.start, count);
   const end = whole ? count : Math.min(Math.max(view.end, start), count);
@@ -154,6 +177,7 @@ export function WindowedList<T>({
         {renderItem(entry, {
           index,
           region,
+          near: near(index),
           itemProps: {
             'aria-posinset': index + 1,
             'aria-setsize': count,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { windowRange, type WindowInput } from './windowRange';
+import { rowWithin, windowRange, type WindowInput } from './windowRange';
 
 const base: WindowInput = {
   count: 1000,
@@ -55,5 +55,26 @@ describe('windowRange', () => {
         },
       ),
     );
+  });
+});
+
+describe('rowWithin', () => {
+  const place = { columns: 2, rowPx: 100, scrolledPx: -300, visiblePx: 500 };
+  it.each([
+    ['the first row, on screen', 0, 0, true],
+    ['the second item of the first row', 1, 0, true],
+    ['the last row reaching into the screen', 3, 0, true],
+    ['a row just below the screen', 4, 0, false],
+    ['the same row within the margin', 4, 100, true],
+    ['a row beyond the margin', 8, 100, false],
+  ])('tells %s', (_label, index, margin, expected) => {
+    expect(rowWithin(place, index, margin)).toBe(expected);
+  });
+
+  it('tells rows scrolled past above the screen', () => {
+    const scrolled = { ...place, scrolledPx: 1000 };
+    expect(rowWithin(scrolled, 19, 0)).toBe(false);
+    expect(rowWithin(scrolled, 20, 0)).toBe(true);
+    expect(rowWithin(scrolled, 19, 1)).toBe(true);
   });
 });

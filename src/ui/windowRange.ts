@@ -34,3 +34,21 @@ export function windowRange(input: WindowInput): WindowRange {
   const count = Math.max(0, input.count);
   return { start: Math.min(count, firstRow * columns), end: Math.min(count, lastRow * columns) };
 }
+
+/** Where a list's rows stand against the visible area, as last measured. */
+export interface RowPlace {
+  columns: number;
+  rowPx: number;
+  scrolledPx: number;
+  visiblePx: number;
+}
+
+/** Whether item `index`'s row meets the visible area widened by `marginPx` above and below. */
+export function rowWithin(place: RowPlace, index: number, marginPx: number): boolean {
+  const columns = Math.max(1, Math.floor(place.columns));
+  const rowPx = Math.max(1, place.rowPx);
+  const top = Math.floor(index / columns) * rowPx;
+  return (
+    top < place.scrolledPx + place.visiblePx + marginPx && top + rowPx > place.scrolledPx - marginPx
+  );
+}

@@ -3,7 +3,7 @@
 // through the screen's action runner.
 import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import type { Observation, PersonalData } from '../personalData';
-import { AlbumTile } from './AlbumTile';
+import { AlbumTile, TILE_PHOTO_MARGIN_PX } from './AlbumTile';
 import {
   activeSpeciesFilter,
   shownObservations,
@@ -108,13 +108,15 @@ export function AlbumSection({
           itemKey={observationKey}
           rowEstimatePx={ALBUM_ROW_ESTIMATE_PX}
           keepKey={selected?.id ?? null}
-          renderItem={(observation, { region, itemProps }) => (
+          renderItem={(observation, { region, itemProps, near }) => (
             <AlbumTile
               observation={observation}
               pressed={observation.id === selectedId}
               onPress={onSelect}
               region={region}
               itemProps={itemProps}
+              initiallyNear={near(TILE_PHOTO_MARGIN_PX)}
+              onScreen={near(0)}
             />
           )}
         />

@@ -52,6 +52,26 @@ describe('AlbumTile', () => {
     expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
   });
 
+  it('reads its photo at once when the grid puts it near, until the observer tells otherwise', async () => {
+    viewport.uninstall();
+    viewport = installScriptedNearViewport(null);
+    render(
+      <ul>
+        <AlbumTile
+          observation={makeObservation({ photoIds: ['p1'] })}
+          pressed={false}
+          onPress={() => {}}
+          initiallyNear
+        />
+      </ul>,
+    );
+    expect(reads).toEqual(['p1']);
+    expect(await screen.findByRole('img', { name: 'Eigene Pilzbeobachtung' })).toBeInTheDocument();
+    await act(async () => viewport.setAll(false));
+    expect(urls.live.size).toBe(0);
+    expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
+  });
+
   it('shows "Ohne Foto" and "Unbestimmt" without watching the viewport', () => {
     render(
       <ul>

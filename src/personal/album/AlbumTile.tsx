@@ -18,6 +18,13 @@ export interface AlbumTileProps {
   region?: Element | null;
   /** The tile's place in the whole grid, from the windowed list. */
   itemProps?: WindowItemProps;
+  /**
+   * Whether the grid's own measurement puts the tile near the viewport: the photo is read at
+   * once instead of a frame later, when the observer first reports.
+   */
+  initiallyNear?: boolean;
+  /** Whether the grid's measurement puts the tile on screen: its photo goes first. */
+  onScreen?: boolean;
 }
 
 export function AlbumTile({
@@ -26,16 +33,20 @@ export function AlbumTile({
   onPress,
   region = null,
   itemProps,
+  initiallyNear = false,
+  onScreen = false,
 }: AlbumTileProps) {
   const ref = useRef<HTMLButtonElement>(null);
-  const [near, setNear] = useState(false);
+  // What the observer reported last; until its first report, the grid's measurement counts.
+  const [reported, setReported] = useState<boolean | null>(null);
+  const near = reported ?? initiallyNear;
   const photoId = observation.photoIds[0];
 
   // The grid's shared observer reports the tile; the tile itself reads no layout.
   useEffect(() => {
     const element = ref.current;
     if (!element || photoId === undefined) return undefined;
-    return nearViewport.watch(element, region, TILE_PHOTO_MARGIN_PX, setNear);
+    return nearViewport.watch(element, region, TILE_PHOTO_MARGIN_PX, setReported);
   }, [photoId, region]);
 
   return (
@@ -51,7 +62,11 @@ export function AlbumTile({
           {photoId === undefined ? (
             <span className="album-tile-placeholder">Ohne Foto</span>
           ) : near ? (
-            <PhotoView photoId={photoId} className="album-tile-photo" />
+            <PhotoView
+              photoId={photoId}
+              className="album-tile-photo"
+              turn={onScreen ? 'screen' : 'around'}
+            />
           ) : (
             <PhotoPlaceholder text={PHOTO_LOADING} className="album-tile-photo" />
           )}

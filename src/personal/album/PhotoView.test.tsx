@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../platform/http.testing';
 import { installCountingObjectUrls } from '../../platform/objectUrls.testing';
@@ -70,5 +70,29 @@ describe('PhotoView', () => {
       ),
     );
     expect([...urls.live]).toEqual(['blob:test/2']);
+  });
+
+  it('reads photos around the screen only once the photos on screen are drawn or gone', async () => {
+    const view = render(
+      <>
+        <PhotoView key="a" photoId="on-a" turn="screen" />
+        <PhotoView key="b" photoId="on-b" turn="screen" />
+        <PhotoView key="c" photoId="around" turn="around" />
+      </>,
+    );
+    expect([...reads.keys()]).toEqual(['on-a', 'on-b']);
+    await act(async () => reads.get('on-a')!.resolve(jpegBlob(1)));
+    fireEvent.load(screen.getByRole('img', { name: 'Eigene Pilzbeobachtung' }));
+    expect(reads.has('around')).toBe(false);
+    // The second one on screen is scrolled away before its photo is there.
+    view.rerender(
+      <>
+        <PhotoView key="a" photoId="on-a" turn="screen" />
+        <PhotoView key="c" photoId="around" turn="around" />
+      </>,
+    );
+    expect(reads.has('around')).toBe(true);
+    await act(async () => reads.get('around')!.resolve(jpegBlob(2)));
+    expect(screen.getAllByRole('img', { name: 'Eigene Pilzbeobachtung' })).toHaveLength(2);
   });
 });

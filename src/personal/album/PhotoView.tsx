@@ -1,9 +1,11 @@
 // One photo of the album: bytes not yet stored win over a stored photo's id. The view makes
 // its own object URL, releases it when it goes away or shows something else, and ignores a
-// read that is still in flight by then.
-import { useEffect, useState } from 'react';
+// read that is still in flight by then. The read starts as the view is put on the page,
+// before the page is next drawn.
+import { useLayoutEffect, useRef, useState } from 'react';
 import { objectUrls } from '../../platform/objectUrls';
 import { readPhoto } from '../personalStore';
+import { albumPhotoTurns } from './photoTurns';
 import './album.css';
 
 export const PHOTO_DESCRIPTION = 'Eigene Pilzbeobachtung';
@@ -16,36 +18,54 @@ export interface PhotoViewProps {
   /** JPEG bytes not yet stored; they win over `photoId`. */
   bytes?: Blob | null;
   className?: string;
+  /**
+   * Its turn among the album's photos, taken when the view appears: "screen" (on screen:
+   * read at once, holding back the "around" ones until it is drawn) or "around" (just
+   * beyond the screen: read once no photo on screen is pending). Without one it is read at
+   * once.
+   */
+  turn?: 'screen' | 'around';
 }
 
 type Shown = { state: 'ready'; url: string } | { state: 'unavailable' };
 
-export function PhotoView({ photoId, bytes, className }: PhotoViewProps) {
+export function PhotoView({ photoId, bytes, className, turn }: PhotoViewProps) {
   const source: Blob | string | null = bytes ?? photoId ?? null;
   // What was made for which source: a view whose source changed shows the placeholder.
   const [made, setMade] = useState<{ source: Blob | string | null; shown: Shown } | null>(null);
   const shown = made && made.source === source ? made.shown : null;
+  const [firstTurn] = useState(turn);
+  // Tells the turns this photo on screen is drawn, failed or gone.
+  const drawn = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let active = true;
     let url: string | null = null;
+    const finished = firstTurn === 'screen' ? albumPhotoTurns.begin() : null;
+    drawn.current = finished;
     const show = (blob: Blob | null) => {
       if (!active) return;
       if (!blob) {
+        finished?.();
         setMade({ source, shown: { state: 'unavailable' } });
         return;
       }
       url = objectUrls.create(blob);
       setMade({ source, shown: { state: 'ready', url } });
     };
-    const read: Promise<Blob | null> =
-      source === null || source instanceof Blob ? Promise.resolve(source) : readPhoto(source);
-    read.then(show, () => show(null));
+    const start = () => {
+      const read: Promise<Blob | null> =
+        source === null || source instanceof Blob ? Promise.resolve(source) : readPhoto(source);
+      read.then(show, () => show(null));
+    };
+    const cancel = firstTurn === 'around' ? albumPhotoTurns.whenFree(start) : (start(), null);
     return () => {
       active = false;
+      cancel?.();
+      finished?.();
       if (url !== null) objectUrls.revoke(url);
     };
-  }, [source]);
+  }, [source, firstTurn]);
 
   const classes = className ? `photo-view ${className}` : 'photo-view';
   if (shown?.state === 'ready') {
@@ -54,7 +74,11 @@ export function PhotoView({ photoId, bytes, className }: PhotoViewProps) {
         className={classes}
         src={shown.url}
         alt={PHOTO_DESCRIPTION}
-        onError={() => setMade({ source, shown: { state: 'unavailable' } })}
+        onLoad={() => drawn.current?.()}
+        onError={() => {
+          drawn.current?.();
+          setMade({ source, shown: { state: 'unavailable' } });
+        }}
       />
     );
   }
