@@ -128,6 +128,9 @@ export class SearchMapController {
   private size = { width: -1, height: -1 };
   private shownAreas: readonly SearchArea[] | null = null;
   private shownZones: readonly SearchZone[] | null = null;
+  /** The selections the layers draw (undefined before the first): the same one is not set again. */
+  private shownSelectedArea: string | null | undefined = undefined;
+  private shownSelectedZone: string | null | undefined = undefined;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
   constructor(
@@ -306,11 +309,16 @@ export class SearchMapController {
 
   setSelectedArea(id: string | null): void {
     this.selectedAreaId = id;
+    // The renderer draws a new frame for every filter it is given, even the one it has.
+    if (id === this.shownSelectedArea) return;
+    this.shownSelectedArea = id;
     this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
     this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
   }
 
   setSelectedZone(id: string | null): void {
+    if (id === this.shownSelectedZone) return;
+    this.shownSelectedZone = id;
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
