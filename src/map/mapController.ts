@@ -124,6 +124,8 @@ export class SearchMapController {
   /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
   private active = true;
   private repaintWanted = false;
+  /** The drag handlers paused while the map is hidden. */
+  private heldDrags: { enable(): void; disable(): void }[] = [];
   /** The container size the map was last fitted to. */
   private size = { width: -1, height: -1 };
   private shownAreas: readonly SearchArea[] | null = null;
@@ -202,6 +204,7 @@ export class SearchMapController {
   setActive(active: boolean): void {
     if (this.destroyed || active === this.active) return;
     this.active = active;
+    this.holdDocumentPointerWatch(!active);
     if (!active) {
       this.map.stop();
       return;
@@ -210,6 +213,22 @@ export class SearchMapController {
       this.repaintWanted = false;
       this.map.triggerRepaint();
     }
+  }
+
+  /**
+   * The mouse drags (pan, rotate, box zoom) follow every mouse move and release on the whole
+   * document, measuring the map's canvas each time; a hidden map, laid out but not drawn, would
+   * have its layout brought up to date for every tap elsewhere. They pause while it is hidden.
+   */
+  private holdDocumentPointerWatch(hold: boolean): void {
+    const { dragPan, dragRotate, boxZoom } = this.map;
+    if (hold) {
+      this.heldDrags = [dragPan, dragRotate, boxZoom].filter((handler) => handler.isEnabled());
+      for (const handler of this.heldDrags) handler.disable();
+      return;
+    }
+    for (const handler of this.heldDrags) handler.enable();
+    this.heldDrags = [];
   }
 
   /**
