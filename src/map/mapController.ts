@@ -124,6 +124,8 @@ export class SearchMapController {
   /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
   private active = true;
   private repaintWanted = false;
+  /** The fit moving the camera now, with the margins it keeps. */
+  private runningFit: { request: FitRequest; margins: number | EdgeMargins } | null = null;
   /** The drag handlers paused while the map is hidden. */
   private heldDrags: { enable(): void; disable(): void }[] = [];
   /** The container size the map was last fitted to. */
@@ -175,6 +177,7 @@ export class SearchMapController {
       if (event.originalEvent) this.keptFit = null;
     });
     this.map.on('moveend', () => {
+      this.runningFit = null;
       if (!this.checkWhenStill) return;
       this.checkWhenStill = false;
       this.keepFitClear();
@@ -206,7 +209,11 @@ export class SearchMapController {
     this.active = active;
     this.holdDocumentPointerWatch(!active);
     if (!active) {
+      // A fit on its way ends where it was going: the return shows its end at once instead of
+      // moving the camera again from halfway.
+      const fitting = this.runningFit;
       this.map.stop();
+      if (fitting) this.runFit({ ...fitting.request, durationMs: 0 }, fitting.margins);
       return;
     }
     if (this.repaintWanted) {
@@ -357,6 +364,7 @@ export class SearchMapController {
   }
 
   private runFit(request: FitRequest, margins: number | EdgeMargins): void {
+    this.runningFit = request.durationMs > 0 ? { request, margins } : null;
     this.map.fitBounds(request.box, {
       padding: margins,
       maxZoom: request.maxZoom,
