@@ -8,8 +8,9 @@
 //   resizes it causes (goal 0);
 // - the offline-areas screen with 20 stored copies: the list shown (goal ≤ 3×);
 // - a lazily loaded screen, first visit: shown how long after its code arrived (goal ≤ 50 ms);
-// - the return to "Karte" after "Mein Hainblick", left once the map's start has ended:
-//   main-thread work and new map builds (goal ≤ 50 ms, none), and the map frames it draws;
+// - the return to "Karte" after "Mein Hainblick", left once the map's start has ended, without
+//   and with a selected area: main-thread work and new map builds (goal ≤ 50 ms, none), and
+//   the map frames it draws;
 // - the gzip size of the initial JavaScript.
 // It reports and never fails the run.
 import { cpSync, mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
@@ -491,8 +492,12 @@ const SETTLE_SCRIPT = `new Promise((resolve) => {
 
 const settle = (page: Page) => page.evaluate(SETTLE_SCRIPT);
 
-/** Main-thread work of the return to "Karte" after "Mein Hainblick", and new map builds. */
-async function returnToMap(browser: Browser, base: string) {
+/**
+ * Main-thread work of the return to "Karte" after "Mein Hainblick", new map builds and map
+ * frames; `withSelection`: an area opened from the list (sheet shown, camera fitted to it)
+ * when the map is left.
+ */
+async function returnToMap(browser: Browser, base: string, withSelection: boolean) {
   const context = await browser.newContext();
   await context.addInitScript(countMapBuilds);
   const page = await context.newPage();
@@ -514,6 +519,17 @@ async function returnToMap(browser: Browser, base: string) {
   // left: a map left halfway through its start ends the start on the return, which is not
   // the return's own work.
   await settle(page);
+  if (withSelection) {
+    await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Suchgebiete' })
+      .getByRole('list')
+      .getByRole('button')
+      .first()
+      .click();
+    await page.getByRole('region', { name: 'Ausgewählter Wald' }).waitFor();
+    await settle(page);
+  }
   await navigation.getByRole('button', { name: 'Mein Hainblick' }).click();
   await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).waitFor();
   await settle(page);
@@ -657,18 +673,20 @@ async function main(): Promise<void> {
       }
     }
     if (want('return')) {
-      const returns: { work: number; builds: number; frames: number }[] = [];
-      for (let round = 0; round < ROUNDS; round += 1)
-        returns.push(await returnToMap(browser, base));
-      const works = returns.map((figures) => figures.work);
-      const work = median(works);
-      const builds = returns.map((figures) => figures.builds);
-      console.log(
-        `Return to "Karte" after "Mein Hainblick": main-thread work ${ms(work)} ` +
-          `(${ms(Math.min(...works))}–${ms(Math.max(...works))}; goal ≤ 50 ms, ${verdict(work <= 50)}); ` +
-          `new map builds ${builds.join(', ')} (goal 0, ${verdict(builds.every((count) => count === 0))}); ` +
-          `map frames drawn ${returns.map((figures) => figures.frames).join(', ')}`,
-      );
+      for (const withSelection of [false, true]) {
+        const returns: { work: number; builds: number; frames: number }[] = [];
+        for (let round = 0; round < ROUNDS; round += 1)
+          returns.push(await returnToMap(browser, base, withSelection));
+        const works = returns.map((figures) => figures.work);
+        const work = median(works);
+        const builds = returns.map((figures) => figures.builds);
+        console.log(
+          `Return to "Karte" after "Mein Hainblick"${withSelection ? ', an area selected' : ''}: main-thread work ${ms(work)} ` +
+            `(${ms(Math.min(...works))}–${ms(Math.max(...works))}; goal ≤ 50 ms, ${verdict(work <= 50)}); ` +
+            `new map builds ${builds.join(', ')} (goal 0, ${verdict(builds.every((count) => count === 0))}); ` +
+            `map frames drawn ${returns.map((figures) => figures.frames).join(', ')}`,
+        );
+      }
     }
     console.log(
       `Initial JavaScript: ${(scripts.gzip / 1024).toFixed(1)} KiB gzip (${(scripts.raw / 1024).toFixed(1)} KiB raw, ${scripts.files.length} files)`,
