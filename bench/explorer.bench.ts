@@ -4,8 +4,9 @@
 // - start, uncached and cached: to the area count on the list trigger, and separately to the
 //   first card of the opened list (goal ≤ 1.3×);
 // - a keystroke in "Waldname" with 200 areas: the list filtered and drawn (goal ≤ 1.3×);
-// - a species switch with 200 areas: the new count shown (goal ≤ 2×), and the map canvas
-//   resizes it causes (goal 0);
+// - a species switch with 200 areas, made once the page is at rest (the app's map drawn and
+//   still, no request open): the new count shown (goal ≤ 2×), and the map canvas resizes it
+//   causes (goal 0);
 // - the offline-areas screen with 20 stored copies: the list shown (goal ≤ 3×);
 // - a lazily loaded screen, first visit: shown how long after its code arrived (goal ≤ 50 ms);
 // - the return to "Karte" after "Mein Hainblick", left once the map's start has ended, without
@@ -29,7 +30,8 @@ const GOAL_RATIO = 1.3;
 const KEYSTROKES = 20;
 const LISTED_AREAS = 200;
 
-const ROUNDS = 5;
+/** EXPLORER_BENCH_ROUNDS=n takes n rounds of the measures other than the start (default 5). */
+const ROUNDS = Number(process.env.EXPLORER_BENCH_ROUNDS) || 5;
 /** EXPLORER_BENCH_PARTS=start,keys,species,offline,lazy,return measures only those. */
 const PARTS = process.env.EXPLORER_BENCH_PARTS?.split(',') ?? null;
 const want = (part: string) => PARTS === null || PARTS.includes(part);
@@ -235,9 +237,22 @@ async function keystrokes(browser: Browser, base: string, app: boolean): Promise
  * count again (after "…"), and how often the map canvas changed its size meanwhile.
  */
 function watchSpeciesSwitch(): void {
-  const target = window as unknown as { switchTime: number | null; canvasResizes: number };
+  const target = window as unknown as {
+    switchTime: number | null;
+    canvasResizes: number;
+    lastFrame: number;
+  };
   target.switchTime = null;
   target.canvasResizes = 0;
+  // When the page last drew an animation frame (the map draws through them; the bare page
+  // has none): the switch waits for a page at rest, as a user's choice would meet it.
+  target.lastFrame = 0;
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      target.lastFrame = performance.now();
+      callback(time);
+    });
   let changed = 0;
   let waitingForCount = false;
   document.addEventListener(
@@ -275,10 +290,39 @@ function watchSpeciesSwitch(): void {
   }, 20);
 }
 
+/** How long a page drew no frame and had no request open before it counts as at rest. */
+const REST_MS = 300;
+
+/**
+ * Waits until the page is at rest: no request open or ended and no animation frame drawn
+ * for `REST_MS` (for the app: its map has drawn its tiles and labels and stopped), at the
+ * latest after 10 s. Both pages wait the same way.
+ */
+async function untilAtRest(page: Page, network: { open: number; lastEnd: number }): Promise<void> {
+  const latest = Date.now() + 10000;
+  while (Date.now() < latest) {
+    await page.waitForFunction(
+      (rest) => performance.now() - (window as unknown as { lastFrame: number }).lastFrame >= rest,
+      REST_MS,
+      { polling: 50 },
+    );
+    if (network.open === 0 && Date.now() - network.lastEnd >= REST_MS) return;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
 async function speciesSwitch(browser: Browser, base: string, app: boolean) {
   const context = await widenedContext(browser);
   await context.addInitScript(watchSpeciesSwitch);
   const page = await context.newPage();
+  const network = { open: 0, lastEnd: Date.now() };
+  const ended = () => {
+    network.open -= 1;
+    network.lastEnd = Date.now();
+  };
+  page.on('request', () => (network.open += 1));
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.goto(app ? `${base}/` : `${base}/bench-baseline/?page=species`);
   const picker = page.getByRole('combobox', { name: 'Pilzart' });
   await picker.waitFor();
@@ -290,7 +334,7 @@ async function speciesSwitch(browser: Browser, base: string, app: boolean) {
   if (app) await page.locator('.maplibregl-canvas').waitFor();
   if (app)
     await page.waitForFunction(() => !document.querySelector('.search-map-frame .map-notice'));
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await untilAtRest(page, network);
   // Counted from here: the map's own first sizing is no resize of the switch.
   await page.evaluate(() => {
     (window as unknown as { canvasResizes: number }).canvasResizes = 0;
@@ -647,6 +691,11 @@ async function main(): Promise<void> {
         median(species.app.map((figures) => figures.time)),
         median(species.baseline.map((figures) => figures.time)),
         2,
+      );
+      const spread = (list: { time: number }[]) =>
+        `${ms(Math.min(...list.map((figures) => figures.time)))}–${ms(Math.max(...list.map((figures) => figures.time)))}`;
+      console.log(
+        `  range of rounds: app ${spread(species.app)}, bare page ${spread(species.baseline)}`,
       );
       const resizes = species.app.map((figures) => figures.resizes);
       console.log(

@@ -4,9 +4,11 @@
 //   on "Mein Hainblick" until the screen's document is shown and until the first screen of
 //   photos is drawn, against a bare React page doing the same IndexedDB work and drawing the
 //   same tiles (goals ≤ 1.5× at 1×, ≤ 2× at 16×), and the DOM nodes of both;
-// - a full backup part of about 19.5 MB with 22,821 trips, imported through the screen: the
-//   screen and "Meine Suchgänge" shown (≤ 500 ms), answers to clicks (≤ 100 ms) and saving
-//   one trip in an area's journal (≤ 100 ms).
+// - a full backup part of about 19.5 MB with 22,821 trips, imported through the screen, and a
+//   trip journal file of about 1.9 MB with 2,605 trips, imported through an area's journal
+//   block: on fresh pages, the screen and "Meine Suchgänge" shown (≤ 500 ms for the backup),
+//   answers to clicks (≤ 100 ms), an area's journal block opened by "Suchgang festhalten"
+//   until its list is shown, and saving one trip there until it is listed (≤ 100 ms).
 // Medians of a few rounds (min–max beside them): the machine is shared. Never fails the run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,8 @@ import { startSampleServer } from '../sample-api/main';
 import { buildBackupParts, utf8Length } from '../src/personal/backupParts';
 import type { Trip } from '../src/personal/personalData';
 import { validatePersonalData } from '../src/personal/validatePersonalData';
+import { JOURNAL_FILE_MAX_BYTES } from '../src/personal/journal/journalFile';
+import { sortTrips } from '../src/personal/legacyJournal';
 import { appBuild, chromiumPath, median, ms, repoRoot } from './benchSupport';
 import {
   PAGE_TIMERS_SCRIPT,
@@ -33,6 +37,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const SCALES = [1, 4, 16];
 const BIG_TRIPS = 22_821;
 const BIG_PART_BYTES = 19_500_000;
+const FILE_TRIPS = 2_605;
+const FILE_BYTES = 1_900_000;
 
 interface Spread {
   min: number;
@@ -51,8 +57,8 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'misse
 /**
  * The baseline: a bare React page built like the app (Vite, the React plugin, the same React)
  * that does the store's IndexedDB work of a load (one read-write transaction over both
- * stores: the head, all records of the data store, the photo keys), then shows a
- * heading, the same number of tiles as the app and the trip count, and reads and draws the
+ * stores: the head, all records of the data store with the trip parts parsed to count the
+ * trips, the photo keys), then shows a heading, the same number of tiles as the app and the trip count, and reads and draws the
  * photos of the tiles within 400 px of the viewport.
  */
 async function buildBarePage(outDir: string): Promise<void> {
@@ -93,7 +99,8 @@ async function load(): Promise<Journal> {
     let trips = head.trips?.length ?? 0;
     if (!head.trips) {
       const [keys, values] = await Promise.all([request(data.getAllKeys()), request(data.getAll())]);
-      trips = values.filter((value, n) => String(keys[n]).startsWith('trips-')).reduce((sum: number, piece) => sum + (piece as unknown[]).length, 0);
+      // The app's trip parts (JSON texts), or the lists of an older form.
+      trips = values.reduce((sum: number, value, n) => sum + (String(keys[n]).startsWith('trip-part-') ? (JSON.parse(value as string) as unknown[]).length : String(keys[n]).startsWith('trips-') ? (value as unknown[]).length : 0), 0);
     }
     await request(tx.objectStore('photos').getAllKeys());
     const observations = [...head.observations].sort((a, b) => (a.observedOn < b.observedOn ? 1 : a.observedOn > b.observedOn ? -1 : a.createdAt < b.createdAt ? 1 : -1));
@@ -309,15 +316,15 @@ function bigTrip(n: number, note: string): Trip {
   };
 }
 
+const bigNote = (length: number) => 'Unter Buchen am Hang, viel Moos. '.repeat(20).slice(0, length);
+
 /** One backup part of about 19.5 MB holding 22,821 trips. */
 function bigBackupPart(): string {
   const make = (noteLength: number) =>
     buildBackupParts(
       validatePersonalData({
         schemaVersion: 2,
-        trips: Array.from({ length: BIG_TRIPS }, (_, n) =>
-          bigTrip(n, 'Unter Buchen am Hang, viel Moos. '.repeat(20).slice(0, noteLength)),
-        ),
+        trips: Array.from({ length: BIG_TRIPS }, (_, n) => bigTrip(n, bigNote(noteLength))),
         observations: [],
         goals: [],
         dismissedWeeks: [],
@@ -332,8 +339,27 @@ function bigBackupPart(): string {
   return parts[0]!;
 }
 
-interface BigFigures {
-  partBytes: number;
+/**
+ * A trip journal file of about 1.9 MB (its limit is 2 MB) holding 2,605 trips, written
+ * without indentation (the app's own export of as many trips would pass the limit).
+ */
+function fileJournal(): string {
+  const make = (noteLength: number) =>
+    `${JSON.stringify({
+      schemaVersion: 1,
+      exportedAt: '2026-09-20T08:00:00.000Z',
+      entries: sortTrips(
+        Array.from({ length: FILE_TRIPS }, (_, n) => bigTrip(n, bigNote(noteLength))),
+      ),
+    })}\n`;
+  const bare = utf8Length(make(0));
+  const text = make(Math.max(0, Math.floor((FILE_BYTES - bare) / FILE_TRIPS)));
+  if (utf8Length(text) > JOURNAL_FILE_MAX_BYTES) throw new Error('the journal file is too large');
+  return text;
+}
+
+interface JournalFigures {
+  fileBytes: number;
   importMs: number;
   screen: Spread;
   tripsOpen: Spread;
@@ -343,19 +369,100 @@ interface BigFigures {
   nodesTripsOpen: number;
 }
 
-async function measureBigJournal(base: string, work: string): Promise<BigFigures> {
-  const part = bigBackupPart();
-  const file = path.join(work, 'hainblick-persoenlich-2026-09-20-teil-1-von-1.json');
-  writeFileSync(file, part);
+/** Opens the first listed area's details on a fresh map page. */
+async function openAreaDetails(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Suchgebiete' })
+    .getByRole('list')
+    .getByRole('button')
+    .first()
+    .click();
+  const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
+  await sheet.getByRole('button', { name: /Details (öffnen|einklappen)$/ }).click();
+  await page.getByRole('button', { name: 'Suchgang festhalten' }).waitFor();
+}
+
+/** Saves one trip in the open journal block; the time until it is listed and confirmed. */
+async function saveOneTrip(page: Page): Promise<number> {
+  const journal = page.getByRole('region', { name: 'Suchgang festhalten' });
+  await journal
+    .getByRole('combobox', { name: 'Ergebnis' })
+    .selectOption({ label: 'Wenig gefunden' });
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('button')].find(
+      (element) => element.textContent === 'Suchgang speichern',
+    );
+    return button && !(button as HTMLButtonElement).disabled;
+  });
+  return page.evaluate(() => {
+    const button = [...document.querySelectorAll('button')].find(
+      (element) => element.textContent === 'Suchgang speichern',
+    )!;
+    // The count above the form grows by the saved trip, the status confirms it, and the
+    // trip (of today, so the newest) heads the list.
+    const count = document.querySelector('.trip-journal-count')!;
+    const before = count.textContent;
+    const status = document.querySelector('.trip-journal-message')!;
+    const today = new Date();
+    const day = `${today.getDate()}.${today.getMonth() + 1}.${today.getFullYear()}`;
+    return (window as unknown as PageTimers).timeUntil(
+      () => button.click(),
+      () => {
+        const first = document.querySelector('.trip-journal .trip-entry');
+        return (
+          count.textContent !== before &&
+          status.textContent === 'Suchgang gespeichert – ausschließlich auf diesem Gerät.' &&
+          !!first?.textContent?.includes('Wenig gefunden') &&
+          !!first.textContent.includes(day)
+        );
+      },
+      'The saved trip',
+    );
+  });
+}
+
+/**
+ * The journal brought in through the screens (the backup part through "Mein Hainblick", the
+ * journal file through an area's journal block), then, on fresh pages each round: the
+ * personal screen with its clicks, and an area's journal block opened by "Suchgang
+ * festhalten" until its list is shown, and two trips saved there.
+ */
+async function measureJournal(
+  base: string,
+  work: string,
+  kind: 'backup' | 'file',
+): Promise<JournalFigures> {
+  const text = kind === 'backup' ? bigBackupPart() : fileJournal();
+  const trips = kind === 'backup' ? BIG_TRIPS : FILE_TRIPS;
+  const file = path.join(
+    work,
+    kind === 'backup'
+      ? 'hainblick-persoenlich-2026-09-20-teil-1-von-1.json'
+      : 'hainblick-fundtagebuch-2026-09-20.json',
+  );
+  writeFileSync(file, text);
   const { context, done } = await newContext();
   try {
     const page = await appPage(context, base);
-    await page.getByRole('button', { name: 'Mein Hainblick' }).click();
-    await page.getByText('Sichern und wiederherstellen').click();
-    const started = Date.now();
-    await page.getByLabel('Sicherung importieren').setInputFiles(file);
-    await page.getByText('Sicherung vollständig übernommen.').waitFor({ timeout: 120_000 });
-    const importMs = Date.now() - started;
+    let importMs: number;
+    if (kind === 'backup') {
+      await page.getByRole('button', { name: 'Mein Hainblick' }).click();
+      await page.getByText('Sichern und wiederherstellen').click();
+      const started = Date.now();
+      await page.getByLabel('Sicherung importieren').setInputFiles(file);
+      await page.getByText('Sicherung vollständig übernommen.').waitFor({ timeout: 120_000 });
+      importMs = Date.now() - started;
+    } else {
+      await openAreaDetails(page);
+      await page.getByRole('button', { name: 'Suchgang festhalten' }).click();
+      const started = Date.now();
+      await page.locator('.trip-journal input[type="file"]').setInputFiles(file);
+      await page
+        .getByText(`${trips} Einträge aus der Sicherung übernommen.`)
+        .waitFor({ timeout: 120_000 });
+      importMs = Date.now() - started;
+    }
     await page.close();
 
     const screen: number[] = [];
@@ -365,17 +472,17 @@ async function measureBigJournal(base: string, work: string): Promise<BigFigures
       '"Beobachtung hinzufügen": editor shown': [],
       '"Karte" after the screen: map view shown': [],
     };
+    const journalOpen: number[] = [];
+    const save: number[] = [];
     let nodesTripsOpen = 0;
     for (let run = 0; run < RUNS; run += 1) {
       const screenPage = await appPage(context, base);
       screen.push(await openPersonalIn(screenPage, 'document'));
+      const tripsTitle = await screenPage
+        .locator('summary', { hasText: /^Meine Suchgänge \(\d+\)$/ })
+        .textContent();
       tripsOpen.push(
-        await clickAnswer(
-          screenPage,
-          'summary',
-          'Meine Suchgänge (22821)',
-          '.personal-disclosure .trip-entry',
-        ),
+        await clickAnswer(screenPage, 'summary', tripsTitle!, '.personal-disclosure .trip-entry'),
       );
       nodesTripsOpen = await domNodes(screenPage);
       clicks['"Sichern und wiederherstellen" opened']!.push(
@@ -393,58 +500,20 @@ async function measureBigJournal(base: string, work: string): Promise<BigFigures
         await clickAnswer(screenPage, 'nav button', 'Karte', '.list-trigger'),
       );
       await screenPage.close();
-    }
 
-    // One trip saved in an area's journal, a few times.
-    const journalOpen: number[] = [];
-    const save: number[] = [];
-    const map = await appPage(context, base);
-    await map.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
-    await map
-      .getByRole('dialog', { name: 'Suchgebiete' })
-      .getByRole('list')
-      .getByRole('button')
-      .first()
-      .click();
-    const sheet = map.getByRole('region', { name: 'Ausgewählter Wald' });
-    await sheet.getByRole('button', { name: /Details (öffnen|einklappen)$/ }).click();
-    journalOpen.push(
-      await clickAnswer(map, 'button', 'Suchgang festhalten', '.trip-journal .trip-entry'),
-    );
-    const journal = map.getByRole('region', { name: 'Suchgang festhalten' });
-    await journal.getByRole('button', { name: 'Suchgang speichern' }).waitFor();
-    for (let run = 0; run < RUNS; run += 1) {
-      await journal
-        .getByRole('combobox', { name: 'Ergebnis' })
-        .selectOption({ label: 'Wenig gefunden' });
-      await map.waitForFunction(() => {
-        const button = [...document.querySelectorAll('button')].find(
-          (element) => element.textContent === 'Suchgang speichern',
-        );
-        return button && !(button as HTMLButtonElement).disabled;
-      });
-      save.push(
-        await map.evaluate(() => {
-          const button = [...document.querySelectorAll('button')].find(
-            (element) => element.textContent === 'Suchgang speichern',
-          )!;
-          // The count above the form grows by the saved trip, and the status confirms it.
-          const count = document.querySelector('.trip-journal-count')!;
-          const before = count.textContent;
-          const status = document.querySelector('.trip-journal-message')!;
-          return (window as unknown as PageTimers).timeUntil(
-            () => button.click(),
-            () =>
-              count.textContent !== before &&
-              status.textContent === 'Suchgang gespeichert – ausschließlich auf diesem Gerät.',
-            'The saved trip',
-          );
-        }),
+      // A fresh page: nothing of the journal read yet when the details open.
+      const map = await appPage(context, base);
+      await openAreaDetails(map);
+      journalOpen.push(
+        await clickAnswer(map, 'button', 'Suchgang festhalten', '.trip-journal .trip-entry'),
       );
+      const journal = map.getByRole('region', { name: 'Suchgang festhalten' });
+      await journal.getByRole('button', { name: 'Suchgang speichern' }).waitFor();
+      save.push(await saveOneTrip(map), await saveOneTrip(map));
+      await map.close();
     }
-    await map.close();
     return {
-      partBytes: utf8Length(part),
+      fileBytes: utf8Length(text),
       importMs,
       screen: spread(screen),
       tripsOpen: spread(tripsOpen),
@@ -458,6 +527,27 @@ async function measureBigJournal(base: string, work: string): Promise<BigFigures
   } finally {
     await done();
   }
+}
+
+function reportJournal(f: JournalFigures, title: string, screenGoals: boolean): void {
+  console.log(
+    `  ${title} of ${(f.fileBytes / 1e6).toFixed(1)} MB: imported in ${f.importMs} ms (to the success line, driver-timed)`,
+  );
+  const goal = (value: Spread, limit: number, always = true) =>
+    always ? ` (goal ≤ ${limit} ms, ${verdict(value.median, limit)})` : '';
+  console.log(`    "Mein Hainblick" shown: ${shown(f.screen)}${goal(f.screen, 500, screenGoals)}`);
+  console.log(
+    `    "Meine Suchgänge" opened: ${shown(f.tripsOpen)}${goal(f.tripsOpen, 500, screenGoals)}; DOM nodes then ${f.nodesTripsOpen}`,
+  );
+  for (const [name, value] of Object.entries(f.clicks)) {
+    console.log(`    click ${name}: ${shown(value)}${goal(value, 100)}`);
+  }
+  console.log(
+    `    area details on a fresh page: "Suchgang festhalten" until the journal's list is shown: ${shown(f.journalOpen)}`,
+  );
+  console.log(
+    `    saving one trip there until it is listed (two per page): ${shown(f.save)}${goal(f.save, 100)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -506,37 +596,24 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (process.env.PERSONAL_BENCH_BIG !== '0') {
+    for (const kind of ['backup', 'file'] as const) {
+      if (process.env[kind === 'backup' ? 'PERSONAL_BENCH_BIG' : 'PERSONAL_BENCH_FILE'] === '0') {
+        continue;
+      }
+      const title =
+        kind === 'backup'
+          ? `${BIG_TRIPS} trips from one backup part`
+          : `${FILE_TRIPS} trips from one trip journal file`;
       try {
         const work = mkdtempSync(path.join(tmpdir(), 'hainblick-personal-part-'));
         try {
-          const f = await measureBigJournal(base, work);
-          console.log(
-            `  ${BIG_TRIPS} trips from one backup part of ${(f.partBytes / 1e6).toFixed(1)} MB: imported in ${f.importMs} ms (to the success line, driver-timed)`,
-          );
-          console.log(
-            `    "Mein Hainblick" shown: ${shown(f.screen)} (goal ≤ 500 ms, ${verdict(f.screen.median, 500)})`,
-          );
-          console.log(
-            `    "Meine Suchgänge" opened: ${shown(f.tripsOpen)} (goal ≤ 500 ms, ${verdict(f.tripsOpen.median, 500)}); DOM nodes then ${f.nodesTripsOpen}`,
-          );
-          for (const [name, value] of Object.entries(f.clicks)) {
-            console.log(
-              `    click ${name}: ${shown(value)} (goal ≤ 100 ms, ${verdict(value.median, 100)})`,
-            );
-          }
-          console.log(
-            `    area details: "Suchgang festhalten" to the journal's list: ${shown(f.journalOpen)}`,
-          );
-          console.log(
-            `    saving one trip: ${shown(f.save)} (goal ≤ 100 ms, ${verdict(f.save.median, 100)})`,
-          );
+          reportJournal(await measureJournal(base, work, kind), title, kind === 'backup');
         } finally {
           rmSync(work, { recursive: true, force: true });
         }
       } catch (error) {
         console.log(
-          `  ${BIG_TRIPS} trips: measurement stopped: ${error instanceof Error ? error.message : String(error)}`,
+          `  ${title}: measurement stopped: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
     }

@@ -1,9 +1,10 @@
 // A long journal in real Chromium with the real IndexedDB: the personal screen renders only
 // the rows near the visible area, tells their place in the whole list, and scrolling to the
-// end reaches the last tile and the last trip.
+// end reaches the last tile and the last trip; a journal the build before stored in lists is
+// read, kept in the present parts and changed there.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { storedTrip } from './harness/journalRecords';
-import { openPersonalScreen } from './personal-steps';
+import { openPersonalScreen, readRawStore } from './personal-steps';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -114,4 +115,106 @@ test('a long journal keeps the page bounded and scrolls to its last tile and tri
   await page.locator('main').evaluate((main) => main.scrollTo({ top: 0 }));
   await expect(deleteLast).toBeFocused();
   await expect(page.getByRole('heading', { name: 'Mein Hainblick' })).toBeInViewport();
+});
+
+const LISTED_TRIPS = 5000;
+
+/**
+ * Stores a journal as the build before left it: a head and the trips in 512 lists of trip
+ * records. Its notes make the journal large enough that the rewritten parts exceed what the
+ * browser keeps inline (about 80 kB each).
+ */
+async function storeJournalInLists(page: Page): Promise<void> {
+  const note = 'Unter Buchen am Hang, viel Moos, dazwischen junge Fichten. '.repeat(8);
+  const trips = Array.from({ length: LISTED_TRIPS }, (_, n) => ({
+    ...storedTrip(`trip-${n}`, day(n), `${day(n)}T08:00:00.000Z`),
+    note,
+  })).map((trip, n) => ({ ...trip, area: { ...trip.area, name: `Waldstück ${n + 1}` } }));
+  await page.evaluate(
+    ({ trips }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('hainblick-personal-v1', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('data');
+          request.result.createObjectStore('photos', { keyPath: 'id' });
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('data', 'readwrite');
+          const data = tx.objectStore('data');
+          data.put(
+            {
+              schemaVersion: 2,
+              observations: [],
+              goals: [],
+              dismissedWeeks: [],
+              revision: 'older-build-7',
+              tripBuckets: 512,
+            },
+            'current',
+          );
+          for (let index = 0; index < 512; index += 1) {
+            data.put(
+              trips.filter((_trip, n) => n % 512 === index),
+              `trips-${String(index).padStart(3, '0')}`,
+            );
+          }
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { trips },
+  );
+}
+
+test('a journal in the lists of the build before is shown, kept in parts and changed there', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await storeJournalInLists(page);
+  await openPersonalScreen(page);
+  await page.getByText(`Meine Suchgänge (${LISTED_TRIPS})`).click();
+  const trips = page.locator('.personal-disclosure .trip-list');
+  const newest = trips.locator(':scope > li').first();
+  await expect(newest).toContainText(`Waldstück ${LISTED_TRIPS}`);
+
+  const stored = await readRawStore(page);
+  const keys = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('hainblick-personal-v1');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const keys = request.result.transaction('data').objectStore('data').getAllKeys();
+          keys.onsuccess = () => {
+            request.result.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+  expect(keys.filter((key) => key.startsWith('trips-'))).toEqual([]);
+  expect(keys.filter((key) => key.startsWith('trip-part-'))).toHaveLength(64);
+  expect((stored.document as { trips: unknown[] }).trips).toHaveLength(LISTED_TRIPS);
+
+  await newest.getByRole('button', { name: 'Suchgang löschen' }).click();
+  await page
+    .getByRole('alertdialog', {
+      name: 'Suchgang löschen? Verknüpfte Albumbeiträge bleiben erhalten.',
+    })
+    .getByRole('button', { name: 'Ja' })
+    .click();
+  await expect(page.getByText('Suchgang gelöscht. Albumbeiträge bleiben erhalten.')).toBeVisible();
+
+  // A new start reads the parts alone: the deleted trip stays gone, every other one is there.
+  await page.reload();
+  await openPersonalScreen(page);
+  await page.getByText(`Meine Suchgänge (${LISTED_TRIPS - 1})`).click();
+  await expect(trips.locator(':scope > li').first()).toContainText(`Waldstück ${LISTED_TRIPS - 1}`);
+  const after = (await readRawStore(page)).document as { trips: { id: string }[] };
+  expect(after.trips).toHaveLength(LISTED_TRIPS - 1);
+  expect(after.trips.some((trip) => trip.id === `trip-${LISTED_TRIPS - 1}`)).toBe(false);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { makeTrip } from '../src/personal/personalFixtures.testing';
+import { tripOfValues } from '../src/personal/tripValues';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const PHOTO_FILES = [
@@ -68,8 +69,8 @@ export interface RawPersonalStore {
 }
 
 /** The personal database as stored, read with plain IndexedDB calls. */
-export function readRawStore(page: Page): Promise<RawPersonalStore> {
-  return page.evaluate(async () => {
+export async function readRawStore(page: Page): Promise<RawPersonalStore> {
+  const raw = await page.evaluate(async () => {
     const request = indexedDB.open('hainblick-personal-v1');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
@@ -82,25 +83,11 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-      // The store keeps the trips in pieces beside the head; put together here.
-      const head = (await read(tx.objectStore('data').get('current'))) as Record<
-        string,
-        unknown
-      > | null;
-      let document: unknown = head;
-      if (head && 'tripBuckets' in head) {
-        const { revision: _revision, tripBuckets: _buckets, ...rest } = head;
-        const pieces = (await read(tx.objectStore('data').getAll())).filter(Array.isArray);
-        const trips = (pieces as { id: string; searchedOn: string; createdAt: string }[][])
-          .flat()
-          .sort(
-            (a, b) =>
-              (b.searchedOn > a.searchedOn ? 1 : b.searchedOn < a.searchedOn ? -1 : 0) ||
-              (b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0) ||
-              (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-          );
-        document = { ...rest, trips };
-      }
+      const head: unknown = await read(tx.objectStore('data').get('current'));
+      // The texts of the trip parts beside the head.
+      const parts = (await read(tx.objectStore('data').getAll())).filter(
+        (value): value is string => typeof value === 'string',
+      );
       const records = (await read(tx.objectStore('photos').getAll())) as {
         id: string;
         blob: Blob;
@@ -109,11 +96,27 @@ export function readRawStore(page: Page): Promise<RawPersonalStore> {
       for (const record of records) {
         photos[record.id] = [...new Uint8Array(await record.blob.arrayBuffer())];
       }
-      return { document, photos };
+      return { head, parts, photos };
     } finally {
       db.close();
     }
   });
+  // The store keeps the trips in parts (each the JSON text of the trips' lists of values);
+  // put together here in trip order.
+  let document = raw.head;
+  if (typeof raw.head === 'object' && raw.head !== null && 'tripParts' in raw.head) {
+    const { revision: _revision, tripParts: _parts, ...rest } = raw.head as Record<string, unknown>;
+    const trips = raw.parts
+      .flatMap((text) => (JSON.parse(text) as unknown[]).map((values) => tripOfValues(values)!))
+      .sort(
+        (a, b) =>
+          (b.searchedOn > a.searchedOn ? 1 : b.searchedOn < a.searchedOn ? -1 : 0) ||
+          (b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0) ||
+          (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+      );
+    document = { ...rest, trips };
+  }
+  return { document, photos: raw.photos };
 }
 
 /**

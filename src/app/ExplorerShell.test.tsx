@@ -353,6 +353,47 @@ describe('ExplorerShell loading', () => {
     expect(mapAreas()).toEqual(['Pfifferlingsgrund']);
   });
 
+  it('a species switch shows the load at once: never a count of 0 or an empty result', async () => {
+    const held = deferred<FakeAnswer>();
+    serve((path) =>
+      path.endsWith('/cantharellus-cibarius/search-areas') ? held.promise : undefined,
+    );
+    render(<ExplorerShell />);
+    await areasReady();
+    await screen.findByRole('option', { name: 'Pfifferling' });
+    // Every text the page held, also for a moment within one task (a render drawn over by
+    // the next one before anything is painted).
+    const shown: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.oldValue !== null) shown.push(record.oldValue);
+        for (const node of record.addedNodes) shown.push(node.textContent ?? '');
+      }
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      characterDataOldValue: true,
+    });
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Pilzart' }),
+      'cantharellus-cibarius',
+    );
+    expect(listTrigger()).toHaveTextContent('Gebiete anzeigen …');
+    expect(screen.getByText('Suchgebiete werden geladen …')).toBeInTheDocument();
+    await waitFor(() => expect(mapAreas()).toEqual([]));
+
+    held.resolve({ body: searchDocument('mv-pilot', 'cantharellus-cibarius', [middling]) });
+    await waitFor(() => expect(listTrigger()).toHaveTextContent('Gebiete anzeigen 1'));
+    await waitFor(() => expect(mapAreas()).toEqual(['Rostocker Heide']));
+    for (const record of observer.takeRecords())
+      if (record.oldValue !== null) shown.push(record.oldValue);
+    observer.disconnect();
+    expect(shown.filter((text) => /Gebiete anzeigen 0|Kein Gebiet passt/.test(text))).toEqual([]);
+    expect(shown).toContain('Gebiete anzeigen …');
+  });
+
   it('shows the load error above the map with a retry that loads the areas', async () => {
     let fail = true;
     serve((path) => (AREAS.test(path) && fail ? { status: 503 } : undefined));

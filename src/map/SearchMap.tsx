@@ -190,8 +190,16 @@ export function SearchMap({
     wasActiveRef.current = active;
   }, [active, build]);
 
+  // An emptied list goes to the renderer at once; a new list after the next frame, so that the
+  // frame showing what brought it (a new count, a narrowed list) is drawn first.
   useEffect(() => {
-    if (live) controllerRef.current?.setAreas(areas);
+    const controller = controllerRef.current;
+    if (!live || !controller) return;
+    if (areas.length === 0) {
+      controller.setAreas(areas);
+      return;
+    }
+    return afterNextFrame(() => controller.setAreas(areas));
   }, [live, areas]);
 
   useEffect(() => {
@@ -266,6 +274,11 @@ export function SearchMap({
 
   // A box over the map that opens, grows or appears after a fit (the legend, the selection
   // chip, a message) may cover the fitted area: the map looks again whenever one changes.
+  // The boxes are looked up again when one may have come or gone, not on every render.
+  const selectedArea = explorer
+    ? undefined
+    : areas.find((area) => isRecord(area) && area.id === selectedId);
+  const chipShown = selectedArea !== undefined;
   useEffect(() => {
     const controller = controllerRef.current;
     const frame = frameRef.current;
@@ -273,7 +286,7 @@ export function SearchMap({
     const observer = new ResizeObserver(() => controller.keepFitClear());
     for (const element of floatingElements(frame)) observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [ready, notice, satellite, chipShown, offline, active]);
 
   const locationLatitude = location?.latitude ?? null;
   const locationLongitude = location?.longitude ?? null;
@@ -324,9 +337,6 @@ export function SearchMap({
     [],
   );
 
-  const selectedArea = explorer
-    ? undefined
-    : areas.find((area) => isRecord(area) && area.id === selectedId);
   return (
     <div
       ref={frameRef}
@@ -355,6 +365,18 @@ export function SearchMap({
       </div>
     </div>
   );
+}
+
+/** Runs `work` once the next frame has been drawn; the returned function cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
 }
 
 /** The focus fit's margins before the floating boxes are measured. */

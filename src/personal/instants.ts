@@ -18,3 +18,11 @@ export function compareInstants(a: string, b: string): number {
   const byText = a < b ? -1 : a > b ? 1 : 0;
   return instantOf(a) - instantOf(b) || byText;
 }
+
+/**
+ * Whether a timestamp is in the app's own UTC form with milliseconds, whose text order is
+ * the order of the instants. Only for texts already checked as timestamps.
+ */
+export function isUtcMillisecondForm(value: string): boolean {
+  return value.length === 24 && value.charCodeAt(23) === 90 && value.charCodeAt(19) === 46;
+}

@@ -3,7 +3,7 @@
 // becomes the warning text.
 import { tripOutcomes, UNREADABLE_LEGACY_JOURNAL, type Trip } from './personalData';
 import { isRecord } from '../server/isRecord';
-import { compareInstants } from './instants';
+import { compareInstants, isUtcMillisecondForm } from './instants';
 import { compareText } from './textOrder';
 import { isDateShape } from './dates';
 
@@ -30,10 +30,12 @@ export function isLegacyTrip(value: unknown): value is Trip {
     isDateShape(value.searchedOn) &&
     tripOutcomes.includes(value.outcome as Trip['outcome']) &&
     isBoundedText(value.note, 500) &&
-    (['id', 'name', 'regionId', 'regionName'] as const).every((key) =>
-      isBoundedText(area[key], 200),
-    ) &&
-    (['id', 'name'] as const).every((key) => isBoundedText(species[key], 200)) &&
+    isBoundedText(area.id, 200) &&
+    isBoundedText(area.name, 200) &&
+    isBoundedText(area.regionId, 200) &&
+    isBoundedText(area.regionName, 200) &&
+    isBoundedText(species.id, 200) &&
+    isBoundedText(species.name, 200) &&
     isScore(assessment.score) &&
     isBoundedText(assessment.suitability, 40) &&
     isBoundedText(assessment.confidence, 40) &&
@@ -53,16 +55,24 @@ export function isLegacyTrip(value: unknown): value is Trip {
 // trip does not check and copy every other one of a long journal.
 const checkedTrips = new WeakSet<Trip>();
 
+/** Whether `value` is a trip this window checked, rebuilt and froze before. */
+export function isCheckedTrip(value: unknown): value is Trip {
+  return checkedTrips.has(value as Trip);
+}
+
+/** Freezes a rebuilt trip (and its records) and lets the readers take it unchecked. */
+export function keepCheckedTrip(trip: Trip): void {
+  if (checkedTrips.has(trip)) return;
+  Object.freeze(trip.area);
+  Object.freeze(trip.species);
+  Object.freeze(trip.assessment.components);
+  Object.freeze(trip.assessment);
+  checkedTrips.add(Object.freeze(trip));
+}
+
 /** Freezes the rebuilt trips (and their records) and lets the readers take them unchecked. */
 export function keepCheckedTrips(trips: readonly Trip[]): void {
-  for (const trip of trips) {
-    if (checkedTrips.has(trip)) continue;
-    Object.freeze(trip.area);
-    Object.freeze(trip.species);
-    Object.freeze(trip.assessment.components);
-    Object.freeze(trip.assessment);
-    checkedTrips.add(Object.freeze(trip));
-  }
+  for (const trip of trips) keepCheckedTrip(trip);
 }
 
 /** A copy holding exactly the trip fields, in their stored order (unknown members dropped). */
@@ -95,11 +105,6 @@ export function rebuildTrip(trip: Trip): Trip {
   };
 }
 
-/** The app's own UTC form with milliseconds: its text order is the order of the instants. */
-function isUtcMillisecondForm(value: string): boolean {
-  return value.length === 24 && value.charCodeAt(23) === 90 && value.charCodeAt(19) === 46;
-}
-
 /** Creation times by instant; texts in the app's own form are compared as they stand. */
 function compareCreation(a: string, b: string): number {
   return isUtcMillisecondForm(a) && isUtcMillisecondForm(b)
@@ -107,17 +112,28 @@ function compareCreation(a: string, b: string): number {
     : compareInstants(a, b);
 }
 
+/** Trip order when every creation time is in the app's own form: texts compared as they stand. */
+function compareTripsByText(a: Trip, b: Trip): number {
+  if (a.searchedOn !== b.searchedOn) return a.searchedOn < b.searchedOn ? 1 : -1;
+  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
+  return compareText(a.id, b.id);
+}
+
+function compareTrips(a: Trip, b: Trip): number {
+  return (
+    compareText(b.searchedOn, a.searchedOn) ||
+    compareCreation(b.createdAt, a.createdAt) ||
+    compareText(a.id, b.id)
+  );
+}
+
 /**
  * A new list in trip order: `searchedOn` descending, ties by `createdAt` descending. Trips
  * equal in both follow their ids, so that the order never depends on how they were stored.
  */
 export function sortTrips(trips: readonly Trip[]): Trip[] {
-  return [...trips].sort(
-    (a, b) =>
-      compareText(b.searchedOn, a.searchedOn) ||
-      compareCreation(b.createdAt, a.createdAt) ||
-      compareText(a.id, b.id),
-  );
+  const byText = trips.every((trip) => isUtcMillisecondForm(trip.createdAt));
+  return [...trips].sort(byText ? compareTripsByText : compareTrips);
 }
 
 export interface LegacyJournal {
@@ -135,7 +151,7 @@ export function readLegacyJournalValue(value: unknown): LegacyJournal {
   // An index loop, not `every`: a sparse list must fail on its holes, not skip them.
   for (let index = 0; index < value.entries.length; index += 1) {
     const entry: unknown = value.entries[index];
-    if (checkedTrips.has(entry as Trip)) {
+    if (isCheckedTrip(entry)) {
       trips.push(entry as Trip);
       continue;
     }

@@ -84,6 +84,43 @@ describe('watchPersonalData', () => {
   });
 });
 
+describe('a change made in this window', () => {
+  beforeEach(() => {
+    restores.push(installFreshStorage().restore);
+  });
+
+  it('is shown at once as stored, and the reload it starts still counts', async () => {
+    const { load, pending } = controlledLoads();
+    const states: PersonalDataWatcher[] = [];
+    const stop = watchPersonalData((state) => states.push(state), load);
+    const stored = await updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    // Neither the first load nor the reload has answered.
+    expect(states).toEqual([{ data: stored, error: '', loading: false }]);
+    expect(pending).toHaveLength(2);
+    pending[0]?.resolve(emptyPersonalData());
+    await settle();
+    expect(states).toHaveLength(1);
+    // The same document read back changes nothing; a newer one (another window's) shows.
+    pending[1]?.resolve(stored);
+    await settle();
+    expect(states).toHaveLength(1);
+    emitAppEvent('hainblick-personal-changed');
+    const elsewhere = makeData({ trips: [makeTrip({ id: 'elsewhere' })] });
+    pending[2]?.resolve(elsewhere);
+    await settle();
+    expect(states.map((state) => state.data)).toEqual([stored, elsewhere]);
+    stop();
+  });
+
+  it('is not shown by a watcher that was discarded', async () => {
+    const { load } = controlledLoads();
+    const states: PersonalDataWatcher[] = [];
+    watchPersonalData((state) => states.push(state), load)();
+    await updatePersonalData((data) => ({ ...data, trips: [makeTrip()] }));
+    expect(states).toEqual([]);
+  });
+});
+
 describe('usePersonalDataWatcher', () => {
   beforeEach(() => {
     restores.push(installFreshStorage().restore);

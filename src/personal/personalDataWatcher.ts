@@ -1,7 +1,7 @@
 // Keeps a screen's view of the personal document current: loads once, then again after
 // every personal change and whenever the window regains focus. Only the newest load counts,
 // so a slow older load never overwrites newer data.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { emptyPersonalData, type PersonalData } from './personalData';
 import { loadPersonalData, subscribePersonalChanges } from './personalStore';
 import { failureText } from './errorText';
@@ -44,9 +44,7 @@ export function watchPersonalData(
     }
     pending.then(
       (data) => {
-        if (!current()) return;
-        state = { data, error: '', loading: false };
-        onChange(state);
+        if (current()) show(data);
       },
       (error: unknown) => {
         if (!current()) return;
@@ -56,7 +54,16 @@ export function watchPersonalData(
       },
     );
   };
-  const unsubscribe = subscribePersonalChanges(run);
+  const show = (data: PersonalData) => {
+    if (state.data === data && !state.loading && state.error === '') return;
+    state = { data, error: '', loading: false };
+    onChange(state);
+  };
+  const unsubscribe = subscribePersonalChanges((stored) => {
+    // A change of this window is shown at once; the reload still follows (and counts).
+    if (stored && active) show(stored);
+    run();
+  });
   run();
   return () => {
     active = false;
@@ -67,6 +74,8 @@ export function watchPersonalData(
 /** The personal document as a screen sees it, reloaded on changes and on window focus. */
 export function usePersonalDataWatcher(): PersonalDataWatcher {
   const [state, setState] = useState(initialWatcherState);
-  useEffect(() => watchPersonalData(setState), []);
+  // Started before the first paint, not after it: the database works while the browser
+  // paints, which for a long journal or a busy screen can take a good part of a second.
+  useLayoutEffect(() => watchPersonalData(setState), []);
   return state;
 }

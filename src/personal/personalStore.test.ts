@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Node environment: there fake-indexeddb keeps stored Blobs as Blobs.
+import fc from 'fast-check';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAppEvent } from '../platform/appEvents';
@@ -7,7 +8,11 @@ import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../platform/keyValueStore.testing';
-import { installDatabaseFactory, objectDatabase } from '../platform/objectDatabase';
+import {
+  installDatabaseFactory,
+  objectDatabase,
+  type StoreAccess,
+} from '../platform/objectDatabase';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
   INVALID_PERSONAL_DATA,
@@ -25,7 +30,9 @@ import {
   makeData,
   makeObservation,
   makeTrip,
+  personalDataArbitrary,
 } from './personalFixtures.testing';
+import { tripOfValues, tripValues } from './tripValues';
 import legacyJournalWithMissingDay from './fixtures/legacy-journal-with-missing-day.json';
 import {
   LEGACY_JOURNAL_KEY,
@@ -54,16 +61,36 @@ afterEach(() => {
   while (restores.length) restores.pop()?.();
 });
 
-/** The stored document as one value: the trips of its pieces put back in trip order. */
+/** The stored document as one value: the trips of its parts put back in trip order. */
 async function storedDocument(): Promise<unknown> {
   return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
     const head: unknown = await tx.store('data').get('current');
-    if (typeof head !== 'object' || head === null || !('tripBuckets' in head)) return head;
-    const { revision: _revision, tripBuckets: _buckets, ...rest } = head as UnknownRecord;
+    if (typeof head !== 'object' || head === null || !('tripParts' in head)) return head;
+    const { revision: _revision, tripParts: _parts, ...rest } = head as UnknownRecord;
     const keys = (await tx.store('data').getAllKeys()).filter((key) => key !== 'current');
-    const pieces = await Promise.all(keys.map((key) => tx.store('data').get(key)));
-    return { ...rest, trips: sortTrips((pieces as Trip[][]).flat()) };
+    const parts = await Promise.all(keys.map((key) => tx.store('data').get(key)));
+    const trips = (parts as string[]).flatMap((text) => partTrips(text));
+    return { ...rest, trips: sortTrips(trips) };
   });
+}
+/** The trips of a stored part's text. */
+function partTrips(text: string): Trip[] {
+  return (JSON.parse(text) as unknown[]).map((values) => tripOfValues(values)!);
+}
+const partText = (trips: readonly Trip[]) => JSON.stringify(trips.map(tripValues));
+/** Every record of the data store as stored, by key. */
+async function storedRecords(): Promise<Map<IDBValidKey, unknown>> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', async (tx) => {
+    const keys = await tx.store('data').getAllKeys();
+    const values = await tx.store('data').getAll();
+    return new Map(keys.map((key, index) => [key, values[index]]));
+  });
+}
+/** Changes the stored records of the data store as another window (or version) would. */
+function changeStored(work: (store: StoreAccess) => Promise<void>): Promise<void> {
+  return objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', (tx) =>
+    work(tx.store('data')),
+  );
 }
 async function storedPhotoIds(): Promise<unknown[]> {
   return objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readonly', (tx) =>
@@ -401,6 +428,30 @@ describe('the document stored in pieces', () => {
     }
   });
 
+  it('on a fresh page two loads at once read the parts once, the first of them with the head', async () => {
+    const factory = new IDBFactory();
+    restores.push(installDatabaseFactory(factory));
+    await updatePersonalData((data) => ({ ...data, trips: journal(30) }));
+    // A new page: the store's module, and the database module it uses, loaded anew.
+    vi.resetModules();
+    const database = await import('../platform/objectDatabase');
+    restores.push(database.installDatabaseFactory(factory));
+    const page = await import('./personalStore');
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    try {
+      const [first, second] = await Promise.all([page.loadPersonalData(), page.loadPersonalData()]);
+      expect(first.trips).toHaveLength(30);
+      expect(second).toBe(first);
+      expect(readsAll).toHaveBeenCalledTimes(1);
+      // The parts were asked for before the head's answer came.
+      expect(readsAll.mock.invocationCallOrder[0]!).toBeLessThan(gets.mock.invocationCallOrder[0]!);
+    } finally {
+      gets.mockRestore();
+      readsAll.mockRestore();
+    }
+  });
+
   it('reads the former single record and rewrites it in pieces on the first load', async () => {
     const document = makeData({ trips: sortTrips(journal(30)) });
     await storeRaw(document);
@@ -412,37 +463,164 @@ describe('the document stored in pieces', () => {
     expect(await storedDocument()).toEqual(document);
   });
 
+  /** The stored trip parts as lists of trips, by key. */
+  async function storedParts(store: StoreAccess): Promise<Map<IDBValidKey, Trip[]>> {
+    const keys = (await store.getAllKeys()).filter((key) => key !== 'current');
+    const texts = await Promise.all(keys.map((key) => store.get(key)));
+    return new Map(keys.map((key, index) => [key, partTrips(texts[index] as string)]));
+  }
+
   it('follows a write of another window, and one in the former single record', async () => {
     await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
     await loadPersonalData();
     // Another window of the app: it drops a trip and writes a head of its own revision.
-    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
-      const store = tx.store('data');
+    await changeStored(async (store) => {
       const head = (await store.get('current')) as UnknownRecord;
       await store.put({ ...head, revision: 'another-window-1' }, 'current');
-      for (const key of await store.getAllKeys()) {
-        const piece = await store.get(key);
-        if (Array.isArray(piece)) {
-          await store.put(
-            (piece as Trip[]).filter((trip) => trip.id !== 'trip-0'),
-            key,
-          );
-        }
+      for (const [key, trips] of await storedParts(store)) {
+        const kept = trips.filter((trip) => trip.id !== 'trip-0');
+        if (kept.length !== trips.length) await store.put(partText(kept), key);
       }
     });
+    expect((await loadPersonalData()).trips.map((trip) => trip.id).sort()).toEqual([
+      'trip-1',
+      'trip-2',
+    ]);
     await storeRaw(makeData({ trips: [makeTrip({ id: 'only' })] }));
     expect((await loadPersonalData()).trips.map((trip) => trip.id)).toEqual(['only']);
   });
 
-  it('refuses a piece that is not a list of trips and keeps everything as stored', async () => {
+  it.each([
+    ['text that is not JSON', 'kaputt'],
+    ['a text of no list', '{"id":"trip-1"}'],
+    ['a list instead of a text', []],
+    ['a trip record instead of its values', JSON.stringify([makeTrip()])],
+    ['values of a trip one short', JSON.stringify([tripValues(makeTrip()).slice(1)])],
+    [
+      'the values of an invalid trip',
+      JSON.stringify([tripValues(makeTrip({ searchedOn: '2026-02-29' }))]),
+    ],
+    ['no record at all', undefined],
+  ])('refuses a part holding %s and keeps everything as stored', async (_name, part) => {
     await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
-    await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readwrite', async (tx) => {
-      const head = (await tx.store('data').get('current')) as UnknownRecord;
-      await tx.store('data').put({ ...head, revision: 'elsewhere' }, 'current');
-      await tx.store('data').put('kaputt', 'trips-007');
+    await changeStored(async (store) => {
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'elsewhere' }, 'current');
+      if (part === undefined) await store.delete('trip-part-07');
+      else await store.put(part, 'trip-part-07');
     });
+    const before = await storedRecords();
     await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
     await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);
+    expect(await storedRecords()).toEqual(before);
+  });
+
+  it('gives back every valid journal exactly as stored when its parts are read anew', async () => {
+    await fc.assert(
+      fc.asyncProperty(personalDataArbitrary, async (generated) => {
+        const fresh = installFreshStorage();
+        try {
+          // Photos aside: this is about the trips' parts and the head.
+          const data = {
+            ...generated,
+            observations: generated.observations.map((o) => ({ ...o, photoIds: [] })),
+          };
+          const stored = await updatePersonalData(() => data);
+          await changeStored(async (store) => {
+            const head = (await store.get('current')) as UnknownRecord;
+            await store.put({ ...head, revision: 'another-window-1' }, 'current');
+          });
+          const read = await loadPersonalData();
+          expect(read).toEqual(stored);
+          expect(read.trips).not.toBe(stored.trips);
+        } finally {
+          fresh.restore();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('rewrites the parts when a trip lies in a part its id does not choose', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(6) }));
+    // All trips moved into one part, as a build choosing parts otherwise would leave them.
+    await changeStored(async (store) => {
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'elsewhere' }, 'current');
+      const all = [...(await storedParts(store)).values()].flat();
+      for (const key of (await store.getAllKeys()).filter((k) => k !== 'current')) {
+        await store.put(key === 'trip-part-00' ? partText(all) : '[]', key);
+      }
+    });
+    expect((await loadPersonalData()).trips).toHaveLength(6);
+    await updatePersonalData((data) => ({
+      ...data,
+      trips: data.trips.filter((trip) => trip.id !== 'trip-3'),
+    }));
+    const ids = (await loadPersonalData()).trips.map((trip) => trip.id);
+    expect(ids.sort()).toEqual(['trip-0', 'trip-1', 'trip-2', 'trip-4', 'trip-5']);
+    expect(((await storedDocument()) as PersonalData).trips.map((trip) => trip.id).sort()).toEqual(
+      ids,
+    );
+  });
+
+  describe('the form before: the trips in 512 lists of records', () => {
+    /** Stores `document` exactly as the build before did: a head and 512 lists. */
+    async function storeAsLists(document: PersonalData, revision = 'older-build-3') {
+      const { trips, ...rest } = document;
+      await changeStored(async (store) => {
+        await store.put({ ...rest, revision, tripBuckets: 512 }, 'current');
+        for (let index = 0; index < 512; index += 1) {
+          await store.put(
+            trips.filter((_trip, n) => n % 512 === index),
+            `trips-${String(index).padStart(3, '0')}`,
+          );
+        }
+      });
+    }
+
+    it('is read, rewritten in parts and its lists removed in the same write', async () => {
+      const document = makeData({
+        trips: sortTrips(journal(700)),
+        observations: [makeObservation({ id: 'o', tripId: 'trip-5' })],
+        dismissedWeeks: ['2026-05-04'],
+      });
+      await storeAsLists(document);
+      expect(await loadPersonalData()).toEqual(document);
+      const keys = await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+        tx.store('data').getAllKeys(),
+      );
+      expect(keys.filter((key) => String(key).startsWith('trips-'))).toEqual([]);
+      expect(keys).toHaveLength(65);
+      const head = await objectDatabase.run(PERSONAL_DATABASE, ['data'], 'readonly', (tx) =>
+        tx.store('data').get('current'),
+      );
+      // Both earlier readers refuse this head, so neither can overwrite it.
+      expect(head).not.toHaveProperty('trips');
+      expect(head).not.toHaveProperty('tripBuckets');
+      expect(await storedDocument()).toEqual(document);
+      // The next start reads the new form alone.
+      expect(await keysWritten(() => loadPersonalData())).toEqual([]);
+    });
+
+    it('is kept as stored when a list is missing or not a list', async () => {
+      await storeAsLists(makeData({ trips: sortTrips(journal(20)) }));
+      await changeStored((store) => store.delete('trips-004'));
+      const before = await storedRecords();
+      await expect(loadPersonalData()).rejects.toThrow(INVALID_PERSONAL_DATA);
+      await expect(updatePersonalData((data) => data)).rejects.toThrow(INVALID_PERSONAL_DATA);
+      expect(await storedRecords()).toEqual(before);
+    });
+
+    it('an update starts from it and keeps every trip', async () => {
+      await storeAsLists(makeData({ trips: sortTrips(journal(50)) }));
+      const next = await updatePersonalData((data) => ({
+        ...data,
+        trips: [makeTrip({ id: 'new' }), ...data.trips],
+      }));
+      expect(next.trips).toHaveLength(51);
+      expect(((await storedDocument()) as PersonalData).trips).toEqual(next.trips);
+    });
   });
 
   it('hands out a document whose records cannot be changed behind the store', async () => {

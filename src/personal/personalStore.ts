@@ -11,6 +11,7 @@ import {
   DatabaseUnavailableError,
   objectDatabase,
   type DatabaseDefinition,
+  type KeyBounds,
   type StoreAccess,
 } from '../platform/objectDatabase';
 import { askOnFirstSave } from './lastingStorage';
@@ -23,8 +24,10 @@ import {
   type PhotoRecord,
   type Trip,
 } from './personalData';
+import { tripOfValues, tripValues } from './tripValues';
 import {
   InvalidPersonalDataError,
+  adoptBuiltTrip,
   storableTrips,
   validatePersonalData,
 } from './validatePersonalData';
@@ -94,72 +97,94 @@ async function storedKeys(photos: StoreAccess): Promise<Set<unknown>> {
 
 // The document is stored in pieces, so that saving one trip writes a small part of it: the
 // record `current` holds everything but the trips, with a revision that changes on every
-// write; the trips lie in TRIP_BUCKETS records chosen by their id. A version of the app
-// that still expects the trips inside `current` refuses this form as invalid and so never
-// overwrites it. The older form (trips inside `current`) is read and rewritten in pieces.
-// Small pieces (a long journal's piece stays below 50 kB) are cheap to write; they are read
-// all at once with two requests.
-const TRIP_BUCKETS = 512;
-const tripBucketKeys = Array.from(
-  { length: TRIP_BUCKETS },
+// write; the trips lie in TRIP_PARTS records chosen by a hash of their id, each the JSON text
+// of its trips in trip order, every trip the list of its values (`tripValues`). A few large
+// records are read far faster than many small ones, a text is handed over as it is, without
+// a copy of every trip record on the way, and lists of values parse in half the time.
+// Versions of the app that expect the trips inside `current`, or in the 512 lists
+// `trips-000` … that came before, refuse this form as invalid and so never overwrite it.
+// Both older forms are read and rewritten in this form on the first load; the older lists
+// are removed in the same transaction.
+const TRIP_PARTS = 64;
+const tripPartKeys = Array.from(
+  { length: TRIP_PARTS },
+  (_, index) => `trip-part-${String(index).padStart(2, '0')}`,
+);
+const TRIP_PART_BOUNDS: KeyBounds = {
+  lower: tripPartKeys[0]!,
+  upper: tripPartKeys[TRIP_PARTS - 1]!,
+};
+const TRIP_LISTS = 512;
+const tripListKeys = Array.from(
+  { length: TRIP_LISTS },
   (_, index) => `trips-${String(index).padStart(3, '0')}`,
 );
+const TRIP_LIST_BOUNDS: KeyBounds = {
+  lower: tripListKeys[0]!,
+  upper: tripListKeys[TRIP_LISTS - 1]!,
+};
 
-interface StoredHead {
+interface HeadFields {
   schemaVersion: unknown;
   revision: string;
-  tripBuckets: number;
   observations: unknown;
   goals: unknown;
   dismissedWeeks: unknown;
 }
+interface StoredHead extends HeadFields {
+  tripParts: number;
+}
 
-function isStoredHead(value: unknown): value is StoredHead {
+function isHead(value: unknown): value is HeadFields {
   return (
     typeof value === 'object' &&
     value !== null &&
     !('trips' in value) &&
-    typeof (value as StoredHead).revision === 'string' &&
-    (value as StoredHead).tripBuckets === TRIP_BUCKETS
+    typeof (value as HeadFields).revision === 'string'
   );
 }
 
-function tripBucket(id: string): number {
+function isStoredHead(value: unknown): value is StoredHead {
+  return isHead(value) && (value as StoredHead).tripParts === TRIP_PARTS;
+}
+
+/** The head of the form before: the trips in TRIP_LISTS lists of trip records. */
+function isTripListsHead(value: unknown): value is HeadFields {
+  return isHead(value) && (value as { tripBuckets?: unknown }).tripBuckets === TRIP_LISTS;
+}
+
+function tripPart(id: string): number {
   // FNV-1a over the UTF-16 code units: fixed for an id on every device and version.
   let hash = 0x811c9dc5;
   for (let index = 0; index < id.length; index += 1) {
     hash = Math.imul(hash ^ id.charCodeAt(index), 0x01000193);
   }
-  return (hash >>> 0) % TRIP_BUCKETS;
+  return (hash >>> 0) % TRIP_PARTS;
 }
 
-// Trips are frozen once checked, so their bucket is worked out once.
-const bucketOfTrip = new WeakMap<Trip, number>();
-
-function tripBuckets(trips: readonly Trip[]): Trip[][] {
-  const buckets = Array.from({ length: TRIP_BUCKETS }, (): Trip[] => []);
-  for (const trip of trips) {
-    let bucket = bucketOfTrip.get(trip);
-    if (bucket === undefined) {
-      bucket = tripBucket(trip.id);
-      bucketOfTrip.set(trip, bucket);
-    }
-    buckets[bucket]!.push(trip);
-  }
-  return buckets;
+function tripParts(trips: readonly Trip[]): Trip[][] {
+  const parts = Array.from({ length: TRIP_PARTS }, (): Trip[] => []);
+  for (const trip of trips) parts[tripPart(trip.id)]!.push(trip);
+  return parts;
 }
 
 function sameTrips(a: readonly Trip[] | undefined, b: readonly Trip[]): boolean {
   return a !== undefined && a.length === b.length && a.every((trip, index) => trip === b[index]);
 }
 
+/** The trips of each stored part, in trip order. */
+interface StoredParts {
+  trips: readonly (readonly Trip[])[];
+}
+
 /** The document as this window last read or wrote it; only used while the revision matches. */
-interface KnownDocument {
+interface KnownDocument extends StoredParts {
   revision: string;
   data: PersonalData;
-  buckets: Trip[][];
 }
 let known: KnownDocument | null = null;
+/** An operation has asked for the parts before knowing the head, and has no answer yet. */
+let partsAskedEarly = false;
 // Revisions are this window's mark and a count of its writes: no other window, and no other
 // start of this one, writes the same. (Not from the id source: that is for records.)
 const windowMark = Math.random().toString(36).slice(2);
@@ -182,37 +207,125 @@ function keepDocument(data: PersonalData): PersonalData {
 
 interface Base {
   data: PersonalData;
-  /** The stored trip buckets, when the document is stored in pieces. */
-  buckets: Trip[][] | null;
-  /** The stored revision when the document is stored in pieces (then a plain load need not write it). */
+  /** The stored parts when the document is stored in this form; null: every part is written. */
+  parts: StoredParts | null;
+  /** The stored revision when the document is stored in this form (a plain load writes nothing). */
   revision: string | null;
+  /** The trips lie in the lists of the form before, which the next write removes. */
+  tripLists: boolean;
+}
+
+function headDocument(head: HeadFields, trips: unknown[]): PersonalData {
+  return keepDocument(
+    validatePersonalData({
+      schemaVersion: head.schemaVersion,
+      trips,
+      observations: head.observations,
+      goals: head.goals,
+      dismissedWeeks: head.dismissedWeeks,
+    }),
+  );
+}
+
+/**
+ * The checked trips of a part's text, each stored as its list of values; `misplaced` when a
+ * trip lies in a part its id does not choose.
+ */
+function readPart(text: unknown, index: number): { trips: Trip[]; misplaced: boolean } {
+  let stored: unknown;
+  try {
+    stored = typeof text === 'string' ? JSON.parse(text) : null;
+  } catch {
+    stored = null;
+  }
+  if (!Array.isArray(stored)) throw new InvalidPersonalDataError();
+  const trips: Trip[] = [];
+  let misplaced = false;
+  for (const values of stored) {
+    const trip = tripOfValues(values);
+    if (!trip || !adoptBuiltTrip(trip)) throw new InvalidPersonalDataError();
+    if (tripPart(trip.id) !== index) misplaced = true;
+    trips.push(trip);
+  }
+  return { trips, misplaced };
+}
+
+type PartRecords = [IDBValidKey[], unknown[]];
+
+function readPartRecords(data: StoreAccess): Promise<PartRecords> {
+  return Promise.all([data.getAllKeys(TRIP_PART_BOUNDS), data.getAll(TRIP_PART_BOUNDS)]);
+}
+
+async function readParts(
+  data: StoreAccess,
+  head: StoredHead,
+  records: Promise<PartRecords>,
+): Promise<Base> {
+  const [keys, texts] = await records;
+  if (keys.length !== TRIP_PARTS || keys.some((key, index) => key !== tripPartKeys[index])) {
+    throw new InvalidPersonalDataError();
+  }
+  let misplaced = false;
+  const pieces = texts.map((text, index) => {
+    const part = readPart(text, index);
+    misplaced ||= part.misplaced;
+    return part.trips;
+  });
+  const document = headDocument(head, pieces.flat());
+  return {
+    data: document,
+    // A trip in the wrong part would outlive its deletion there: then every part is rewritten.
+    parts: misplaced ? null : { trips: tripParts(document.trips) },
+    revision: head.revision,
+    tripLists: false,
+  };
+}
+
+async function readTripLists(data: StoreAccess, head: HeadFields): Promise<Base> {
+  const [keys, values] = await Promise.all([
+    data.getAllKeys(TRIP_LIST_BOUNDS),
+    data.getAll(TRIP_LIST_BOUNDS),
+  ]);
+  const byKey = new Map(keys.map((key, index) => [key, values[index]]));
+  const lists = tripListKeys.map((key) => byKey.get(key));
+  if (!lists.every(Array.isArray)) throw new InvalidPersonalDataError();
+  return {
+    data: headDocument(head, (lists as unknown[][]).flat()),
+    parts: null,
+    revision: null,
+    tripLists: true,
+  };
 }
 
 async function readBase(data: StoreAccess, fallback: PersonalData | undefined): Promise<Base> {
+  // Knowing nothing yet (the first operation of a page), the parts are asked for together
+  // with the head: one wait fewer for the answers, which a busy page feels. Operations that
+  // start meanwhile (two screens loading at once) wait for the head: the first read is theirs.
+  const early = known === null && !partsAskedEarly ? readPartRecords(data) : null;
+  if (early) {
+    partsAskedEarly = true;
+    early.then(
+      () => (partsAskedEarly = false),
+      () => (partsAskedEarly = false),
+    );
+  }
   const stored = await data.get(DOCUMENT_KEY);
-  if (!isStoredHead(stored)) {
-    return { data: keepDocument(baseDocument(stored, fallback)), buckets: null, revision: null };
+  if (isStoredHead(stored)) {
+    if (known && known.revision === stored.revision) {
+      return { data: known.data, parts: known, revision: stored.revision, tripLists: false };
+    }
+    return readParts(data, stored, early ?? readPartRecords(data));
   }
-  if (known && known.revision === stored.revision) {
-    return { data: known.data, buckets: known.buckets, revision: stored.revision };
-  }
-  const [keys, values] = await Promise.all([data.getAllKeys(), data.getAll()]);
-  const byKey = new Map(keys.map((key, index) => [key, values[index]]));
-  const pieces = tripBucketKeys.map((key) => byKey.get(key));
-  if (!pieces.every(Array.isArray)) throw new InvalidPersonalDataError();
-  const document = keepDocument(
-    validatePersonalData({
-      schemaVersion: stored.schemaVersion,
-      trips: pieces.flat(),
-      observations: stored.observations,
-      goals: stored.goals,
-      dismissedWeeks: stored.dismissedWeeks,
-    }),
-  );
-  return { data: document, buckets: tripBuckets(document.trips), revision: stored.revision };
+  if (isTripListsHead(stored)) return readTripLists(data, stored);
+  return {
+    data: keepDocument(baseDocument(stored, fallback)),
+    parts: null,
+    revision: null,
+    tripLists: false,
+  };
 }
 
-/** Writes `next` over `base`: the head always, of the trips only the buckets that changed. */
+/** Writes `next` over `base`: the head always, of the trips only the parts that changed. */
 async function writeDocument(
   data: StoreAccess,
   next: PersonalData,
@@ -220,15 +333,17 @@ async function writeDocument(
 ): Promise<KnownDocument> {
   writes += 1;
   const revision = `${windowMark}-${String(writes)}`;
-  const { trips, ...rest } = next;
-  const head: StoredHead = { ...rest, revision, tripBuckets: TRIP_BUCKETS };
+  const { trips: allTrips, ...rest } = next;
+  const head: StoredHead = { ...rest, revision, tripParts: TRIP_PARTS };
   await data.put(head, DOCUMENT_KEY);
-  const buckets = tripBuckets(trips);
-  for (let index = 0; index < TRIP_BUCKETS; index += 1) {
-    const bucket = buckets[index]!;
-    if (!sameTrips(base.buckets?.[index], bucket)) await data.put(bucket, tripBucketKeys[index]!);
+  const trips = tripParts(allTrips);
+  for (let index = 0; index < TRIP_PARTS; index += 1) {
+    const part = trips[index]!;
+    if (base.parts && sameTrips(base.parts.trips[index], part)) continue;
+    await data.put(JSON.stringify(part.map(tripValues)), tripPartKeys[index]!);
   }
-  return { revision, data: next, buckets };
+  if (base.tripLists) await data.delete(TRIP_LIST_BOUNDS);
+  return { revision, data: next, trips };
 }
 
 /**
@@ -256,6 +371,9 @@ export async function updatePersonalData(
       async (tx) => {
         const data = tx.store(DATA_STORE);
         const photos = tx.store(PHOTO_STORE);
+        // A plain load writes no photos: their keys are asked for at once, beside the document.
+        const earlyPhotoKeys = updater || photosToAdd.length > 0 ? null : storedKeys(photos);
+        earlyPhotoKeys?.catch(() => undefined);
         const base = await readBase(data, fallback);
         const baseIds = new Set(referencedPhotoIds(base.data));
         let next = base.data;
@@ -277,9 +395,11 @@ export async function updatePersonalData(
           next = keepDocument(validatePersonalData(candidate));
         }
         // A plain load of a document stored in the current form has nothing to write.
-        if (updater || base.revision === null) written = await writeDocument(data, next, base);
-        else if (base.buckets)
-          written = { revision: base.revision, data: next, buckets: base.buckets };
+        if (updater || base.revision === null || !base.parts) {
+          written = await writeDocument(data, next, base);
+        } else {
+          written = { ...base.parts, revision: base.revision, data: next };
+        }
 
         const nextIds = new Set(referencedPhotoIds(next));
         for (const id of baseIds) {
@@ -292,7 +412,9 @@ export async function updatePersonalData(
           offered.add(record.id);
           await photos.put({ id: record.id, blob: record.blob });
         }
-        const present = await storedKeys(photos);
+        const present = await (earlyPhotoKeys && next === base.data
+          ? earlyPhotoKeys
+          : storedKeys(photos));
         for (const id of nextIds) {
           if (!present.has(id)) throw new PersonalStoreError(PHOTO_MISSING);
         }
@@ -305,7 +427,12 @@ export async function updatePersonalData(
   // Only once the transaction has committed is the written (or read) document the stored one.
   if (written) known = written;
   if (updater) {
-    emitAppEvent('hainblick-personal-changed');
+    justStored = result;
+    try {
+      emitAppEvent('hainblick-personal-changed');
+    } finally {
+      justStored = null;
+    }
     // The browser may be asked to keep the journal for good, with the app's reason on screen.
     void askOnFirstSave();
   }
@@ -348,10 +475,19 @@ export async function readPhoto(id: string): Promise<Blob | null> {
   }
 }
 
-/** Calls `listener` after every personal change and whenever the app window gains focus. */
-export function subscribePersonalChanges(listener: () => void): () => void {
-  const stopEvents = subscribeAppEvent('hainblick-personal-changed', () => listener());
-  const stopFocus = subscribeWindowFocus(listener);
+/** While the change event of an update of this window runs: the document it stored. */
+let justStored: PersonalData | null = null;
+
+/**
+ * Calls `listener` after every personal change and whenever the app window gains focus. For
+ * a change made in this window it hands over the document as stored: a screen may show it
+ * at once, before its reload has read it back.
+ */
+export function subscribePersonalChanges(
+  listener: (stored: PersonalData | null) => void,
+): () => void {
+  const stopEvents = subscribeAppEvent('hainblick-personal-changed', () => listener(justStored));
+  const stopFocus = subscribeWindowFocus(() => listener(null));
   return () => {
     stopEvents();
     stopFocus();

@@ -13,7 +13,15 @@ import {
   type Trip,
 } from './personalData';
 import { isRecord } from '../server/isRecord';
-import { isBoundedText, readLegacyJournalValue, type UnknownRecord } from './legacyJournal';
+import {
+  isBoundedText,
+  isCheckedTrip,
+  isLegacyTrip,
+  keepCheckedTrip,
+  rebuildTrip,
+  sortTrips,
+  type UnknownRecord,
+} from './legacyJournal';
 
 export class InvalidPersonalDataError extends Error {
   override name = 'InvalidPersonalDataError';
@@ -32,12 +40,25 @@ function dense(list: readonly unknown[]): unknown[] {
 }
 
 function distinctIds(records: readonly { id: string }[]): boolean {
-  return new Set(records.map((record) => record.id)).size === records.length;
+  const ids = new Set<string>();
+  for (const record of records) ids.add(record.id);
+  return ids.size === records.length;
 }
 
 /** The checks a trip of the old journal layout must pass as well to be stored in the document. */
 function isStorableTrip(trip: Trip): boolean {
   return isRecordId(trip.id) && isDateText(trip.searchedOn) && isTimestampText(trip.createdAt);
+}
+
+/**
+ * Takes a trip record that was just built in the stored field order and that nothing else
+ * holds: when it passes the checks validation makes, it is frozen as checked, so validation
+ * takes it as it is instead of copying it. False when it does not pass.
+ */
+export function adoptBuiltTrip(trip: Trip): boolean {
+  if (!isLegacyTrip(trip) || !isStorableTrip(trip)) return false;
+  keepCheckedTrip(trip);
+  return true;
 }
 
 /**
@@ -106,10 +127,17 @@ export function validatePersonalData(candidate: unknown): PersonalData {
     return fail();
   }
 
-  const journal = readLegacyJournalValue({ schemaVersion: 1, entries: trips });
-  if (journal.warning) return fail();
-  const sortedTrips: Trip[] = journal.entries;
-  if (!sortedTrips.every(isStorableTrip) || !distinctIds(sortedTrips)) return fail();
+  // The old journal's check and this document's own, at once; a trip this window checked
+  // before is taken as it is. An index loop: a sparse list fails on its holes.
+  const tripList: Trip[] = new Array<Trip>(trips.length);
+  for (let index = 0; index < trips.length; index += 1) {
+    const entry: unknown = trips[index];
+    if (isCheckedTrip(entry)) tripList[index] = entry;
+    else if (isLegacyTrip(entry) && isStorableTrip(entry)) tripList[index] = rebuildTrip(entry);
+    else return fail();
+  }
+  const sortedTrips = sortTrips(tripList);
+  if (!distinctIds(sortedTrips)) return fail();
 
   const observationList = dense(observations);
   if (!observationList.every(isValidObservation) || !distinctIds(observationList)) return fail();

@@ -1,6 +1,6 @@
 // The starting-place picker: every region as a group with the whole region, "Mein Standort"
 // while the device position lies in the current region, and its towns.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { Icon } from '../ui/Icon';
 import { WrappingSelect } from '../ui/WrappingSelect';
 import type { GeoPoint } from '../server/documents';
@@ -18,7 +18,14 @@ export interface PlacePickerProps {
   onChoose(regionId: string, placeValue: string): void;
 }
 
-export function PlacePicker({ regionId, placeChoice, devicePosition, onChoose }: PlacePickerProps) {
+// Every town of every region is an option: drawn again only when its own inputs change, not
+// with the toolbar's other controls (the filter count changes as a forest name is typed).
+export const PlacePicker = memo(function PlacePicker({
+  regionId,
+  placeChoice,
+  devicePosition,
+  onChoose,
+}: PlacePickerProps) {
   const id = useId();
   const groups = placePickerGroups(regionId, devicePosition);
   return (
@@ -47,4 +54,4 @@ export function PlacePicker({ regionId, placeChoice, devicePosition, onChoose }:
       </WrappingSelect>
     </div>
   );
-}
+});

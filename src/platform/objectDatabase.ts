@@ -18,13 +18,21 @@ export interface DatabaseDefinition {
 
 export type TransactionMode = 'readonly' | 'readwrite';
 
+/** The keys from `lower` to `upper`, both included. */
+export interface KeyBounds {
+  lower: IDBValidKey;
+  upper: IDBValidKey;
+}
+
 export interface StoreAccess {
   get(key: IDBValidKey): Promise<unknown>;
-  getAll(): Promise<unknown[]>;
-  getAllKeys(): Promise<IDBValidKey[]>;
+  /** All records, or those whose keys lie within `bounds`, in key order. */
+  getAll(bounds?: KeyBounds): Promise<unknown[]>;
+  getAllKeys(bounds?: KeyBounds): Promise<IDBValidKey[]>;
   /** `key` is required for stores with out-of-line keys. */
   put(value: unknown, key?: IDBValidKey): Promise<void>;
-  delete(key: IDBValidKey): Promise<void>;
+  /** Removes the record of `key`, or every record whose key lies within the bounds. */
+  delete(key: IDBValidKey | KeyBounds): Promise<void>;
 }
 
 export interface TransactionAccess {
@@ -110,6 +118,14 @@ function openDatabase(factory: IDBFactory, definition: DatabaseDefinition): Prom
   });
 }
 
+function isKeyBounds(key: IDBValidKey | KeyBounds): key is KeyBounds {
+  return typeof key === 'object' && 'lower' in key && 'upper' in key && !Array.isArray(key);
+}
+
+function keyRange(bounds: KeyBounds | undefined): IDBKeyRange | undefined {
+  return bounds && IDBKeyRange.bound(bounds.lower, bounds.upper);
+}
+
 function storeAccess(
   tx: IDBPTransaction<unknown, string[], TransactionMode>,
   name: string,
@@ -117,15 +133,15 @@ function storeAccess(
   const store = tx.objectStore(name);
   return {
     get: (key) => store.get(key) as Promise<unknown>,
-    getAll: () => store.getAll() as Promise<unknown[]>,
-    getAllKeys: () => store.getAllKeys(),
+    getAll: (bounds) => store.getAll(keyRange(bounds)) as Promise<unknown[]>,
+    getAllKeys: (bounds) => store.getAllKeys(keyRange(bounds)),
     put: async (value, key) => {
       if (!store.put) throw new TypeError('The transaction is read-only');
       await store.put(value, key);
     },
     delete: async (key) => {
       if (!store.delete) throw new TypeError('The transaction is read-only');
-      await store.delete(key);
+      await store.delete(isKeyBounds(key) ? keyRange(key)! : key);
     },
   };
 }

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { SearchResponse, ZonesResponse } from '../../server/documents';
 import { defaultFilters } from '../../list/filters';
 import { LOCATION_PLACE } from '../../places/places';
+import { statusLines } from '../screen/statusLines';
+import { rankedAreas } from './selectors';
 import {
   AREAS_ERROR,
   explorerReducer,
@@ -493,5 +495,79 @@ describe('explorerReducer', () => {
   it('clearing zones that are already clear keeps the same state object', () => {
     const clear = { ...busy, zonesResponse: null, zonesLoading: false };
     expect(explorerReducer(clear, { type: 'zonesCleared' })).toBe(clear);
+  });
+});
+
+describe('a choice that needs other search areas', () => {
+  const areasOfBusy = {
+    region: { id: 'nrw-pilot' },
+    species: { id: 'imleria-badia' },
+    areas: [],
+  } as unknown as SearchResponse;
+  /** The areas of the busy state's choice have arrived, and an area's zones with them. */
+  const settled: ExplorerState = {
+    ...busy,
+    view: 'search',
+    areasLoading: false,
+    searchResponse: areasOfBusy,
+    zonesResponse: zones,
+  };
+  const located = (regionId: string): ExplorerAction => ({
+    type: 'locate',
+    outcome: { kind: 'located', regionId, position: { latitude: 51, longitude: 7 }, notice: '' },
+  });
+  const bookmark = (speciesId: string): ExplorerAction => ({
+    type: 'openBookmark',
+    bookmark: { regionId: 'nrw-pilot', speciesId, areaId: 'b1' },
+    now: 1,
+  });
+
+  it.each<[string, ExplorerAction, Partial<ExplorerState>?]>([
+    ['another species', { type: 'chooseSpecies', speciesId: 'boletus-edulis' }],
+    [
+      'another species after a failed load',
+      { type: 'chooseSpecies', speciesId: 'boletus-edulis' },
+      { areasError: AREAS_ERROR, searchResponse: null },
+    ],
+    ['a place in another region', { type: 'choosePlace', regionId: 'sn-pilot', place: 'Dresden' }],
+    ['a located device in another region', located('sn-pilot')],
+    ['a bookmark of another species', bookmark('boletus-edulis')],
+  ])(
+    '%s: the one new state already shows the load, never an empty result',
+    (_n, action, before) => {
+      const next = explorerReducer({ ...settled, ...before }, action);
+      expect(next).toMatchObject({
+        areasLoading: true,
+        areasError: '',
+        zonesResponse: null,
+        zonesLoading: false,
+      });
+      const kinds = statusLines({
+        hasSelectedArea: false,
+        areasLoading: next.areasLoading,
+        areasError: next.areasError,
+        rankedCount: rankedAreas(next).length,
+        hasStart: false,
+        radiusKm: next.radiusKm,
+        speciesFailed: false,
+        locationNotice: '',
+        bookmarkAreaId: null,
+      }).map((line) => line.kind);
+      expect(kinds).toContain('loading');
+      expect(kinds).not.toContain('empty');
+    },
+  );
+
+  it.each<[string, ExplorerAction]>([
+    ['the same species', { type: 'chooseSpecies', speciesId: 'imleria-badia' }],
+    ['a place in the same region', { type: 'choosePlace', regionId: 'nrw-pilot', place: 'Bonn' }],
+    ['a located device in the same region', located('nrw-pilot')],
+    ['a bookmark of the same choice', bookmark('imleria-badia')],
+  ])('%s keeps the arrived areas and zones: no load follows', (_n, action) => {
+    expect(explorerReducer(settled, action)).toMatchObject({
+      areasLoading: false,
+      searchResponse: areasOfBusy,
+      zonesResponse: zones,
+    });
   });
 });

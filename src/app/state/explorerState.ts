@@ -175,6 +175,17 @@ export type ExplorerAction =
 const resetPaging = { visibleCount: PAGE_SIZE, mapFocus: null } as const;
 
 /**
+ * A choice of another region or species needs that choice's search areas: its load counts as
+ * started with the choice itself, so the choice's one render already shows the loading state
+ * (never the old answer's emptiness), and the zones of the old answer are gone with it. The
+ * loaders then find nothing to report and add no render of their own.
+ */
+function withAreasLoad(before: ExplorerState, after: ExplorerState): ExplorerState {
+  if (after.regionId === before.regionId && after.speciesId === before.speciesId) return after;
+  return { ...after, areasLoading: true, areasError: '', zonesResponse: null, zonesLoading: false };
+}
+
+/**
  * The zones of a document that can be chosen. Only the list itself is checked on arrival (and
  * a stored copy is read back unchecked): entries that are no objects are skipped.
  */
@@ -197,7 +208,7 @@ export function explorerReducer(state: ExplorerState, action: ExplorerAction): E
     case 'goToMap':
       return { ...state, openDialog: null, view: 'search', bookmarkAreaId: null };
     case 'openBookmark':
-      return {
+      return withAreasLoad(state, {
         ...state,
         openDialog: null,
         detailsExpanded: false,
@@ -212,9 +223,9 @@ export function explorerReducer(state: ExplorerState, action: ExplorerAction): E
         locationNotice: '',
         mapFocus: { id: action.bookmark.areaId, revision: action.now },
         view: 'search',
-      };
+      });
     case 'choosePlace':
-      return {
+      return withAreasLoad(state, {
         ...state,
         ...resetPaging,
         detailsExpanded: false,
@@ -224,7 +235,7 @@ export function explorerReducer(state: ExplorerState, action: ExplorerAction): E
         selectedAreaId: null,
         locationNotice: '',
         placeChoice: action.place,
-      };
+      });
     case 'changeFilters':
       return { ...state, ...resetPaging, filters: action.filters, bookmarkAreaId: null };
     case 'resetFilters':
@@ -251,14 +262,14 @@ export function explorerReducer(state: ExplorerState, action: ExplorerAction): E
           : state.mapFocus,
       };
     case 'chooseSpecies':
-      return {
+      return withAreasLoad(state, {
         ...state,
         ...resetPaging,
         bookmarkAreaId: null,
         speciesId: action.speciesId,
         selectedAreaId: null,
         detailsExpanded: false,
-      };
+      });
     case 'chooseRadius':
       return { ...state, ...resetPaging, radiusKm: action.radiusKm };
     case 'widenRadius':
@@ -391,7 +402,7 @@ function locate(state: ExplorerState, outcome: LocateOutcome): ExplorerState {
     case 'failed':
       return { ...state, locating: false, locationNotice: outcome.notice };
     case 'located':
-      return {
+      return withAreasLoad(state, {
         ...state,
         ...resetPaging,
         locating: false,
@@ -402,6 +413,6 @@ function locate(state: ExplorerState, outcome: LocateOutcome): ExplorerState {
         forestQuery: '',
         selectedAreaId: null,
         locationNotice: outcome.notice,
-      };
+      });
   }
 }

@@ -175,3 +175,43 @@ describe('the early requests of the start choice', () => {
     expect(answers).toHaveLength(2);
   });
 });
+
+describe('a species choice', () => {
+  it('is one render, in the loading state, until its answer; the loaders add none', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const held = createFakeHttp((request) => {
+      if (request.url === '/api/species') return { body: species };
+      if (request.url.includes('/boletus-edulis/')) return { body: search };
+      return new Promise<FakeAnswer>((resolve) => answers.push(resolve));
+    });
+    restores.push(installHttpGet(held.get));
+    const renders: { loading: boolean; error: string; ranked: number }[] = [];
+    const { result } = renderHook(() => {
+      const explorer = useExplorer();
+      const { state, derived } = explorer;
+      renders.push({
+        loading: state.areasLoading,
+        error: state.areasError,
+        ranked: derived.rankedAreas.length,
+      });
+      return explorer;
+    });
+    await waitFor(() => expect(result.current.derived.currentResponse).not.toBeNull());
+    await waitFor(() => expect(result.current.state.speciesList).toEqual(species));
+    act(() => result.current.actions.selectArea('a1', false));
+    await waitFor(() => expect(result.current.state.zonesLoading).toBe(false));
+    renders.length = 0;
+
+    act(() => result.current.actions.chooseSpecies('cantharellus-cibarius'));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    for (let step = 0; step < 20; step += 1) await act(() => Promise.resolve());
+    expect(renders).toEqual([{ loading: true, error: '', ranked: 0 }]);
+    expect(result.current.state.zonesResponse).toBeNull();
+
+    answers[0]?.({
+      body: { ...search, species: { id: 'cantharellus-cibarius', germanName: 'Pfifferling' } },
+    });
+    await waitFor(() => expect(result.current.state.areasLoading).toBe(false));
+    expect(renders.at(-1)).toEqual({ loading: false, error: '', ranked: search.areas.length });
+  });
+});

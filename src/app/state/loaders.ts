@@ -77,17 +77,21 @@ export function useSpeciesList(
 
 /**
  * Loader 3: the search areas of the current region and species. A reload (a `reloadCount`
- * the loader has not run for yet) asks the server past every cache, once.
+ * the loader has not run for yet) asks the server past every cache, once. A choice of region
+ * or species marks its load started itself (`loadingShown`), so that one choice gives one
+ * render: the loader reports a start only where the state does not show it yet.
  */
 export function useSearchAreas(
   regionId: string,
   speciesId: string,
   reloadCount: number,
   lastReloadSeen: number,
+  loadingShown: boolean,
   libraryView: boolean,
   dispatch: ExplorerDispatch,
 ): void {
   const refreshDue = useEffectEvent((count: number) => count !== lastReloadSeen);
+  const startShown = useEffectEvent((count: number) => loadingShown && count === lastReloadSeen);
   useEffect(() => {
     if (libraryView) {
       releaseEarlyAreas();
@@ -96,7 +100,7 @@ export function useSearchAreas(
     const controller = new AbortController();
     const { signal } = controller;
     const refresh = refreshDue(reloadCount);
-    dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
+    if (!startShown(reloadCount)) dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
     const request =
       joinEarlyAreas(regionId, speciesId, refresh, signal) ??
       requestThrough(searchAreasCache, () => searchAreasPath(regionId, speciesId), signal, refresh);
@@ -115,7 +119,8 @@ export function useSearchAreas(
 /**
  * Loader 4: the zones of the selected area. A stored offline copy shows at once while the
  * network is asked; the network's answer always replaces it, and the copy is the fallback
- * when the network fails.
+ * when the network fails. Without an area the zones are cleared, unless the state holds none
+ * (`zonesHeld` false): then nothing is dispatched and nothing drawn again.
  */
 export function useSearchZones(
   regionId: string,
@@ -123,12 +128,14 @@ export function useSearchZones(
   areaId: string | null,
   response: SearchResponse | null,
   offlineRevision: number,
+  zonesHeld: boolean,
   libraryView: boolean,
   dispatch: ExplorerDispatch,
 ): void {
+  const holdsZones = useEffectEvent(() => zonesHeld);
   useEffect(() => {
     if (areaId === null || response === null) {
-      dispatch({ type: 'zonesCleared' });
+      if (holdsZones()) dispatch({ type: 'zonesCleared' });
       return;
     }
     if (libraryView) return;

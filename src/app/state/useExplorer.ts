@@ -90,6 +90,7 @@ export function useExplorer(): ExplorerScreenProps {
     state.speciesId,
     state.reloadCount,
     state.lastReloadSeen,
+    state.areasLoading && state.areasError === '',
     libraryView,
     dispatch,
   );
@@ -99,6 +100,7 @@ export function useExplorer(): ExplorerScreenProps {
     derived.selectedArea?.id ?? null,
     derived.currentResponse,
     state.offlineRevision,
+    state.zonesResponse !== null || state.zonesLoading,
     libraryView,
     dispatch,
   );

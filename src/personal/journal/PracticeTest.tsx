@@ -1,5 +1,5 @@
 // "Persönlicher Praxistest": after ten trips, the finds per priority band.
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import type { Trip } from '../personalData';
 import { remainingText } from './journalTexts';
 import { evaluateTrips } from './tripEvaluation';
@@ -9,7 +9,8 @@ export const PRACTICE_CAVEAT =
 
 export function PracticeTest({ trips }: { trips: readonly Trip[] }) {
   const titleId = useId();
-  const evaluation = evaluateTrips(trips);
+  // Counted again only for new trips, not on every key typed into the form above.
+  const evaluation = useMemo(() => evaluateTrips(trips), [trips]);
   return (
     <section className="practice-test" aria-labelledby={titleId}>
       <h4 id={titleId}>Persönlicher Praxistest</h4>

@@ -23,6 +23,9 @@ const trips = (count: number, createdAt: string): PersonalData =>
   makeData({
     trips: Array.from({ length: count }, (_, index) => makeTrip({ id: `t${index}`, createdAt })),
   });
+/** Trips saved at each of the given times. */
+const mixedTrips = (...createdAt: string[]): PersonalData =>
+  makeData({ trips: createdAt.map((at, index) => makeTrip({ id: `t${index}`, createdAt: at })) });
 const older = '2026-07-20T08:00:00.000Z';
 const newer = '2026-08-02T08:00:00.000Z';
 
@@ -93,6 +96,27 @@ describe('isBackupDue', () => {
       true,
     ],
     ['clock set back before the backup, no entries', makeData(), backup, handedOver - DAY, false],
+    [
+      'the latest of trips in both forms: an offset text that sorts last is older',
+      mixedTrips('2026-08-01T14:58:00.000+05:00', '2026-08-01T09:58:00.000Z'),
+      backup,
+      handedOver + 31 * DAY,
+      false,
+    ],
+    [
+      'the latest of trips in both forms: an offset one is newer than the app-written ones',
+      mixedTrips('2026-08-01T12:00:00+02:00', '2026-08-01T09:58:00.000Z', older),
+      backup,
+      handedOver + 31 * DAY,
+      true,
+    ],
+    [
+      'the latest of trips in both forms: the newest app-written one',
+      mixedTrips('2026-08-01T14:58:00.000+05:00', older, '2026-08-01T10:30:00.000Z'),
+      backup,
+      handedOver + 31 * DAY,
+      true,
+    ],
   ])('%s', (_, data, last, now, due) => {
     expect(isBackupDue(data, last, now)).toBe(due);
   });

@@ -3,7 +3,8 @@
 // Pure: no store, no clock. Times are compared as instants, never as text.
 import { isRecord } from '../../server/isRecord';
 import { isTimestampText } from '../dates';
-import type { PersonalData } from '../personalData';
+import { isUtcMillisecondForm } from '../instants';
+import type { Goal, Observation, PersonalData, Trip } from '../personalData';
 
 /** The last backup whose every part was handed over to the file saver. */
 export interface LastBackup {
@@ -44,16 +45,24 @@ export function readLastBackupText(text: string | null): LastBackup | null {
  * when it was started or ended. Dismissed week notices are no entries of the user's.
  */
 export function entryMoments(data: PersonalData): number[] {
-  const latest = (...texts: (string | null | undefined)[]) =>
-    Math.max(...texts.filter((text): text is string => !!text).map((text) => Date.parse(text)));
   return [
-    ...data.trips.map((trip) => latest(trip.createdAt)),
-    ...data.observations.map((observation) =>
-      latest(observation.createdAt, observation.photoRecordedAt, observation.habitatRecordedAt),
-    ),
-    ...data.goals.map((goal) => latest(goal.startedAt, goal.endedAt)),
+    ...data.trips.map(tripMoment),
+    ...data.observations.map(observationMoment),
+    ...data.goals.map(goalMoment),
   ];
 }
+
+/** The latest instant of the given texts (empty ones left out); NaN when one is unreadable. */
+function latest(first: string, second?: string | null, third?: string): number {
+  let moment = Date.parse(first);
+  if (second) moment = Math.max(moment, Date.parse(second));
+  if (third) moment = Math.max(moment, Date.parse(third));
+  return moment;
+}
+const tripMoment = (trip: Trip) => latest(trip.createdAt);
+const observationMoment = (observation: Observation) =>
+  latest(observation.createdAt, observation.photoRecordedAt, observation.habitatRecordedAt);
+const goalMoment = (goal: Goal) => latest(goal.startedAt, goal.endedAt);
 
 interface EntrySummary {
   count: number;
@@ -67,10 +76,24 @@ const summaries = new WeakMap<PersonalData, EntrySummary>();
 function entrySummary(data: PersonalData): EntrySummary {
   const known = summaries.get(data);
   if (known) return known;
-  const moments = entryMoments(data);
-  let latest = Number.NEGATIVE_INFINITY;
-  for (const moment of moments) if (moment > latest) latest = moment;
-  const summary = { count: moments.length, latest };
+  // Without a list of all moments: a long journal is summed up on every load.
+  let latestMoment = Number.NEGATIVE_INFINITY;
+  const consider = (moment: number) => {
+    if (moment > latestMoment) latestMoment = moment;
+  };
+  // The app writes creation times in one form, whose text order is their order in time: of
+  // those only the latest is read. Others are read one by one.
+  let latestWritten = '';
+  for (const { createdAt } of data.trips) {
+    if (isUtcMillisecondForm(createdAt)) {
+      if (createdAt > latestWritten) latestWritten = createdAt;
+    } else consider(latest(createdAt));
+  }
+  if (latestWritten) consider(latest(latestWritten));
+  for (const observation of data.observations) consider(observationMoment(observation));
+  for (const goal of data.goals) consider(goalMoment(goal));
+  const count = data.trips.length + data.observations.length + data.goals.length;
+  const summary = { count, latest: latestMoment };
   summaries.set(data, summary);
   return summary;
 }
