@@ -9,8 +9,9 @@
 //   causes (goal 0);
 // - the offline-areas screen with 20 stored copies: the list shown (goal ≤ 3×);
 // - a lazily loaded screen, first visit: shown how long after its code arrived (goal ≤ 50 ms);
-// - the return to "Karte" after "Mein Hainblick": main-thread work and new map builds (goal
-//   ≤ 50 ms, none);
+// - the return to "Karte" after "Mein Hainblick", left once the map's start has ended, without
+//   and with a selected area: main-thread work and new map builds (goal ≤ 50 ms, none), and
+//   the map frames it draws;
 // - the gzip size of the initial JavaScript.
 // It reports and never fails the run.
 import { cpSync, mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
@@ -481,10 +482,14 @@ async function lazyScreens(browser: Browser, base: string) {
   return figures;
 }
 
-/** Counts the WebGL canvases the page creates: one per map build. */
+/**
+ * Counts the WebGL canvases the page creates (one per map build) and the map frames drawn
+ * (the renderer clears its canvas at the start of each frame).
+ */
 function countMapBuilds(): void {
-  const target = window as unknown as { mapBuilds: number };
+  const target = window as unknown as { mapBuilds: number; mapFrames: number };
   target.mapBuilds = 0;
+  target.mapFrames = 0;
   const seen = new WeakSet<HTMLCanvasElement>();
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (
@@ -498,6 +503,19 @@ function countMapBuilds(): void {
     }
     return (getContext as (...args: unknown[]) => unknown).call(this, kind, ...rest);
   } as typeof getContext;
+  // A frame may clear parts of the canvas more than once: one count per piece of work.
+  let counted = false;
+  for (const context of [WebGLRenderingContext, WebGL2RenderingContext]) {
+    const clear = context.prototype.clear;
+    context.prototype.clear = function (this: WebGLRenderingContext, mask: number) {
+      if (!counted) {
+        counted = true;
+        target.mapFrames += 1;
+        queueMicrotask(() => (counted = false));
+      }
+      clear.call(this, mask);
+    };
+  }
 }
 
 // Quiet once an idle period of 300 ms passed without a busy moment in between, or after 3 s. Given as text:
@@ -518,8 +536,12 @@ const SETTLE_SCRIPT = `new Promise((resolve) => {
 
 const settle = (page: Page) => page.evaluate(SETTLE_SCRIPT);
 
-/** Main-thread work of the return to "Karte" after "Mein Hainblick", and new map builds. */
-async function returnToMap(browser: Browser, base: string) {
+/**
+ * Main-thread work of the return to "Karte" after "Mein Hainblick", new map builds and map
+ * frames; `withSelection`: an area opened from the list (sheet shown, camera fitted to it)
+ * when the map is left.
+ */
+async function returnToMap(browser: Browser, base: string, withSelection: boolean) {
   const context = await browser.newContext();
   await context.addInitScript(countMapBuilds);
   const page = await context.newPage();
@@ -537,12 +559,33 @@ async function returnToMap(browser: Browser, base: string) {
       document.querySelector('.maplibregl-canvas') !== null &&
       document.querySelector('.search-map-frame .map-notice') === null,
   );
+  // The map's start (its extent fit moving the camera, the first tiles) ends before the map is
+  // left: a map left halfway through its start ends the start on the return, which is not
+  // the return's own work.
+  await settle(page);
+  if (withSelection) {
+    await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Suchgebiete' })
+      .getByRole('list')
+      .getByRole('button')
+      .first()
+      .click();
+    await page.getByRole('region', { name: 'Ausgewählter Wald' }).waitFor();
+    await settle(page);
+  }
   await navigation.getByRole('button', { name: 'Mein Hainblick' }).click();
   await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).waitFor();
   await settle(page);
-  const buildsBefore = await page.evaluate(
-    () => (window as unknown as { mapBuilds: number }).mapBuilds,
-  );
+  const counts = () =>
+    page.evaluate(() => {
+      const { mapBuilds, mapFrames } = window as unknown as {
+        mapBuilds: number;
+        mapFrames: number;
+      };
+      return { builds: mapBuilds, frames: mapFrames };
+    });
+  const countsBefore = await counts();
   const before = await taskTime();
   await navigation.getByRole('button', { name: 'Karte' }).click();
   await page.waitForFunction(
@@ -552,11 +595,13 @@ async function returnToMap(browser: Browser, base: string) {
   );
   await settle(page);
   const work = (await taskTime()) - before;
-  const builds =
-    (await page.evaluate(() => (window as unknown as { mapBuilds: number }).mapBuilds)) -
-    buildsBefore;
+  const countsAfter = await counts();
   await context.close();
-  return { work, builds };
+  return {
+    work,
+    builds: countsAfter.builds - countsBefore.builds,
+    frames: countsAfter.frames - countsBefore.frames,
+  };
 }
 
 /** Runs `measure` for the app and the baseline in turns, `ROUNDS` times, and gives both lists. */
@@ -677,15 +722,20 @@ async function main(): Promise<void> {
       }
     }
     if (want('return')) {
-      const returns: { work: number; builds: number }[] = [];
-      for (let round = 0; round < ROUNDS; round += 1)
-        returns.push(await returnToMap(browser, base));
-      const work = median(returns.map((figures) => figures.work));
-      const builds = returns.map((figures) => figures.builds);
-      console.log(
-        `Return to "Karte" after "Mein Hainblick": main-thread work ${ms(work)} (goal ≤ 50 ms, ${verdict(work <= 50)}); ` +
-          `new map builds ${builds.join(', ')} (goal 0, ${verdict(builds.every((count) => count === 0))})`,
-      );
+      for (const withSelection of [false, true]) {
+        const returns: { work: number; builds: number; frames: number }[] = [];
+        for (let round = 0; round < ROUNDS; round += 1)
+          returns.push(await returnToMap(browser, base, withSelection));
+        const works = returns.map((figures) => figures.work);
+        const work = median(works);
+        const builds = returns.map((figures) => figures.builds);
+        console.log(
+          `Return to "Karte" after "Mein Hainblick"${withSelection ? ', an area selected' : ''}: main-thread work ${ms(work)} ` +
+            `(${ms(Math.min(...works))}–${ms(Math.max(...works))}; goal ≤ 50 ms, ${verdict(work <= 50)}); ` +
+            `new map builds ${builds.join(', ')} (goal 0, ${verdict(builds.every((count) => count === 0))}); ` +
+            `map frames drawn ${returns.map((figures) => figures.frames).join(', ')}`,
+        );
+      }
     }
     console.log(
       `Initial JavaScript: ${(scripts.gzip / 1024).toFixed(1)} KiB gzip (${(scripts.raw / 1024).toFixed(1)} KiB raw, ${scripts.files.length} files)`,

@@ -161,3 +161,79 @@ test('a species switch leaves the map canvas at its size', async ({ page }) => {
     await page.evaluate(() => (window as unknown as { canvasResizes: number }).canvasResizes),
   ).toBe(0);
 });
+
+/** The names of the nodes in Chromium's own accessibility tree (not Playwright's reading). */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => (typeof node.name?.value === 'string' ? node.name.value : ''))
+      .filter((name) => name !== '');
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Whether the focused element lies in the kept map view, and its accessible label. */
+const focusedInMapView = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      inMapView: Boolean(active?.closest('.search-view')),
+      label: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+    };
+  });
+
+// Controls that only the map view has, by their accessible names.
+const MAP_VIEW_NAMES = [
+  'Hineinzoomen',
+  'Interaktive Karte',
+  'Karte der geschätzten Pilzsuchgebiete und Suchzonen',
+  'Karte und ausgewähltes Gebiet',
+  'Pilzsuchgebiete auf der Karte',
+];
+
+test('the kept map view is out of reach while another view shows, and reachable again on its return', async ({
+  page,
+}) => {
+  await startExplorer(page);
+  await mapReady(page);
+
+  await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+  await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeVisible();
+  const away = await accessibleNames(page);
+  expect(away).toContain('Beobachtung hinzufügen');
+  for (const name of MAP_VIEW_NAMES) expect(away).not.toContain(name);
+  expect(away.filter((name) => name.startsWith('Gebiete anzeigen'))).toEqual([]);
+  // Neither the keyboard nor a script reaches its controls.
+  await page.locator('.maplibregl-ctrl-zoom-in').evaluate((button: HTMLElement) => button.focus());
+  expect((await focusedInMapView(page)).inMapView).toBe(false);
+  const seen: string[] = [];
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedInMapView(page);
+    expect(focused.inMapView, `Tab ${String(press + 1)} reached "${focused.label}"`).toBe(false);
+    seen.push(focused.label);
+  }
+  expect(seen).toContain('Beobachtung hinzufügen');
+
+  await mainNavigation(page).getByRole('button', { name: 'Karte' }).click();
+  await mapReady(page);
+  const back = await accessibleNames(page);
+  for (const name of MAP_VIEW_NAMES) expect(back).toContain(name);
+  // From the content region the keyboard reaches the map's zoom control, and it works.
+  const canvas = page.locator('.maplibregl-canvas');
+  const before = await canvas.screenshot();
+  const zoomIn = page.getByRole('button', { name: 'Hineinzoomen' });
+  for (let press = 0; press < 40; press += 1) {
+    if (await zoomIn.evaluate((button) => button === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(zoomIn).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(false);
+});

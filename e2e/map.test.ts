@@ -562,6 +562,54 @@ test.describe('search map', () => {
     expect(moving).toBe(true);
   });
 
+  test('a fit on its way as the map is hidden ends where it was going; the return leaves the camera there', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openMap(page);
+    const camera = () =>
+      page.evaluate(() => {
+        const map = window.mapHarness?.map;
+        return map
+          ? { moving: map.isMoving(), zoom: map.getZoom(), center: map.getCenter().toArray() }
+          : null;
+      });
+    const hidden = await page.evaluate(() => {
+      const harness = window.mapHarness;
+      const map = harness?.map;
+      const area = harness?.props().areas[0];
+      if (!harness || !map || !area) return null;
+      harness.focus(area.id);
+      const moving = map.isMoving();
+      harness.update({ active: false });
+      const fit = harness.fits.at(-1);
+      const target = fit
+        ? map.cameraForBounds(fit.box as [number, number, number, number], {
+            padding: fit.padding as number,
+            maxZoom: fit.maxZoom ?? undefined,
+          })
+        : undefined;
+      return {
+        moving,
+        fits: harness.fits.length,
+        target: target ? { zoom: target.zoom, center: target.center } : null,
+      };
+    });
+    expect(hidden?.moving).toBe(true);
+    const still = await camera();
+    expect(still?.moving).toBe(false);
+    expect(still?.zoom).toBeCloseTo(hidden?.target?.zoom ?? Number.NaN, 5);
+
+    await page.evaluate(() => window.mapHarness?.update({ active: true }));
+    await page.evaluate(() => window.mapHarness?.idle());
+    const back = await camera();
+    expect(back?.moving).toBe(false);
+    expect(back?.zoom).toBeCloseTo(still?.zoom ?? Number.NaN, 9);
+    for (const [index, value] of (still?.center ?? []).entries())
+      expect(back?.center[index]).toBeCloseTo(value, 9);
+    expect(await page.evaluate(() => window.mapHarness?.fits.length)).toBe(hidden?.fits);
+  });
+
   test('shows the device position as a pin', async ({ page }) => {
     await openMap(page);
     await page.evaluate(() =>

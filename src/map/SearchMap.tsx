@@ -1,7 +1,7 @@
 // The search map: areas, zones, ranks and the device position over a basemap. It only draws
 // and reports taps; the caller decides what is selected. Loaded on first use as its own
 // chunk, so the first screen never loads the renderer.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { BASEMAP_STYLE_URL, MAPTILER_API_KEY, MAPTILER_API_ORIGIN } from '../config';
 import { isOnline, prefersReducedMotion, textScale } from '../platform/device';
@@ -216,6 +216,11 @@ export function SearchMap({
 
   // The search extent fit runs before the focus fit, so the camera ends on the focused area.
   // The bounds of a stored copy are read back unchecked: their fields are read one by one.
+  const focusBox = useEffectEvent(() => {
+    const area =
+      focus && areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
+    return area ? boundsBox(area.bounds) : null;
+  });
   const extentBounds: unknown = bounds;
   const { west, south, east, north } = isRecord(extentBounds) ? extentBounds : NO_BOUNDS;
   const centerLatitude = center?.latitude ?? null;
@@ -229,6 +234,9 @@ export function SearchMap({
         : { latitude: centerLatitude, longitude: centerLongitude };
     const box = searchExtentBox({ west, south, east, north }, start, radius);
     if (box === null) return;
+    // On a return the focus fit that follows decides where the camera ends, as after a build:
+    // the extent fit would only set the camera moving towards where it does not stay.
+    if (returningRef.current && focusBox() !== null) return;
     // Offline the extent is the stored area itself: like a focus fit it keeps clear of the
     // boxes over the map, and stays so while they change.
     const request = {
@@ -247,8 +255,7 @@ export function SearchMap({
   useEffect(() => {
     const controller = controllerRef.current;
     if (!live || !controller || !focus) return;
-    const area = areas.find((candidate) => isRecord(candidate) && candidate.id === focus.id);
-    const box = area ? boundsBox(area.bounds) : null;
+    const box = focusBox();
     if (box === null) return;
     const request = {
       box,

@@ -124,10 +124,17 @@ export class SearchMapController {
   /** Whether the map is on screen; a hidden map keeps its build but draws nothing. */
   private active = true;
   private repaintWanted = false;
+  /** The fit moving the camera now, with the margins it keeps. */
+  private runningFit: { request: FitRequest; margins: number | EdgeMargins } | null = null;
+  /** The drag handlers paused while the map is hidden. */
+  private heldDrags: { enable(): void; disable(): void }[] = [];
   /** The container size the map was last fitted to. */
   private size = { width: -1, height: -1 };
   private shownAreas: readonly SearchArea[] | null = null;
   private shownZones: readonly SearchZone[] | null = null;
+  /** The selections the layers draw (undefined before the first): the same one is not set again. */
+  private shownSelectedArea: string | null | undefined = undefined;
+  private shownSelectedZone: string | null | undefined = undefined;
 
   /** Creates the map; throws when the renderer cannot draw on this device. */
   constructor(
@@ -170,6 +177,7 @@ export class SearchMapController {
       if (event.originalEvent) this.keptFit = null;
     });
     this.map.on('moveend', () => {
+      this.runningFit = null;
       if (!this.checkWhenStill) return;
       this.checkWhenStill = false;
       this.keepFitClear();
@@ -199,14 +207,35 @@ export class SearchMapController {
   setActive(active: boolean): void {
     if (this.destroyed || active === this.active) return;
     this.active = active;
+    this.holdDocumentPointerWatch(!active);
     if (!active) {
+      // A fit on its way ends where it was going: the return shows its end at once instead of
+      // moving the camera again from halfway.
+      const fitting = this.runningFit;
       this.map.stop();
+      if (fitting) this.runFit({ ...fitting.request, durationMs: 0 }, fitting.margins);
       return;
     }
     if (this.repaintWanted) {
       this.repaintWanted = false;
       this.map.triggerRepaint();
     }
+  }
+
+  /**
+   * The mouse drags (pan, rotate, box zoom) follow every mouse move and release on the whole
+   * document, measuring the map's canvas each time; a hidden map, laid out but not drawn, would
+   * have its layout brought up to date for every tap elsewhere. They pause while it is hidden.
+   */
+  private holdDocumentPointerWatch(hold: boolean): void {
+    const { dragPan, dragRotate, boxZoom } = this.map;
+    if (hold) {
+      this.heldDrags = [dragPan, dragRotate, boxZoom].filter((handler) => handler.isEnabled());
+      for (const handler of this.heldDrags) handler.disable();
+      return;
+    }
+    for (const handler of this.heldDrags) handler.enable();
+    this.heldDrags = [];
   }
 
   /**
@@ -306,11 +335,16 @@ export class SearchMapController {
 
   setSelectedArea(id: string | null): void {
     this.selectedAreaId = id;
+    // The renderer draws a new frame for every filter it is given, even the one it has.
+    if (id === this.shownSelectedArea) return;
+    this.shownSelectedArea = id;
     this.map.setFilter(LAYER_SEARCH_SELECTED, selectionFilter(id));
     this.map.setPaintProperty(LAYER_SEARCH_DOTS, 'circle-radius', dotRadius(id));
   }
 
   setSelectedZone(id: string | null): void {
+    if (id === this.shownSelectedZone) return;
+    this.shownSelectedZone = id;
     this.map.setFilter(LAYER_ZONE_SELECTED, selectionFilter(id));
   }
 
@@ -330,6 +364,7 @@ export class SearchMapController {
   }
 
   private runFit(request: FitRequest, margins: number | EdgeMargins): void {
+    this.runningFit = request.durationMs > 0 ? { request, margins } : null;
     this.map.fitBounds(request.box, {
       padding: margins,
       maxZoom: request.maxZoom,

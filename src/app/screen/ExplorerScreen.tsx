@@ -163,7 +163,10 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
 }
 
 interface SearchViewProps extends Omit<ExplorerScreenProps, 'contentRef'> {
-  /** False while another view is shown: only the hidden map stays. */
+  /**
+   * False while another view is shown: the view stays (inert, out of sight), the sheet goes
+   * (the details it holds are also shown by an opened offline copy, under the same ids).
+   */
   active: boolean;
   listTriggerRef: RefObject<HTMLButtonElement | null>;
   sheetToggleRef: RefObject<HTMLButtonElement | null>;
@@ -322,37 +325,36 @@ function SearchView({
     ],
   );
 
+  // Away, the view stays laid out at its size but out of sight, inert and hidden from assistive
+  // technology (see the styles), so that the return shows it again without building, styling
+  // or laying it out anew.
   return (
-    <>
-      {active && <h1 className="visually-hidden">Pilzsuchgebiete auf der Karte</h1>}
-      {active && (
-        <MapToolbar
-          regionId={state.regionId}
-          placeChoice={state.placeChoice}
-          devicePosition={state.devicePosition}
-          onChoosePlace={actions.choosePlace}
-          speciesId={state.speciesId}
-          speciesList={state.speciesList}
-          speciesFailed={state.speciesFailed}
-          onChooseSpecies={actions.chooseSpecies}
-          radiusKm={state.radiusKm}
-          hasStart={hasStart}
-          onChooseRadius={actions.chooseRadius}
-          activeFilterCount={derived.activeFilterCount}
-          onOpenFilters={openFilters}
-        />
-      )}
-      {active && (
-        <StatusStack
-          lines={lines}
-          onCompareForests={actions.compareForests}
-          onReload={actions.reload}
-          onDismissLocationNotice={actions.dismissLocationNotice}
-          onShowAllAreas={actions.showAllAreas}
-          onWidenRadius={actions.widenRadius}
-          onResetFilters={actions.resetFilters}
-        />
-      )}
+    <div className="search-view" inert={!active} aria-hidden={active ? undefined : true}>
+      <h1 className="visually-hidden">Pilzsuchgebiete auf der Karte</h1>
+      <MapToolbar
+        regionId={state.regionId}
+        placeChoice={state.placeChoice}
+        devicePosition={state.devicePosition}
+        onChoosePlace={actions.choosePlace}
+        speciesId={state.speciesId}
+        speciesList={state.speciesList}
+        speciesFailed={state.speciesFailed}
+        onChooseSpecies={actions.chooseSpecies}
+        radiusKm={state.radiusKm}
+        hasStart={hasStart}
+        onChooseRadius={actions.chooseRadius}
+        activeFilterCount={derived.activeFilterCount}
+        onOpenFilters={openFilters}
+      />
+      <StatusStack
+        lines={lines}
+        onCompareForests={actions.compareForests}
+        onReload={actions.reload}
+        onDismissLocationNotice={actions.dismissLocationNotice}
+        onShowAllAreas={actions.showAllAreas}
+        onWidenRadius={actions.widenRadius}
+        onResetFilters={actions.resetFilters}
+      />
       <MapWorkspace
         map={map}
         areasSettled={!areasLoading}
@@ -365,7 +367,7 @@ function SearchView({
         sheet={active ? sheet : null}
         active={active}
       />
-    </>
+    </div>
   );
 }
 

@@ -41,7 +41,6 @@ export const MapWorkspace = memo(function MapWorkspace({
     <section
       className={`map-workspace${sheet ? ' has-sheet' : ''}`}
       aria-label="Karte und ausgewähltes Gebiet"
-      hidden={!active}
     >
       <div className="map-stage">
         <MapStage map={map} areasSettled={areasSettled} dialogOpen={dialogOpen} active={active} />
