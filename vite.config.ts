@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import {
   type DeliverySettings,
 } from './deploy/securityHeaders.ts';
 import { precompress } from './deploy/precompress.ts';
+import { planLazyChunks, type ModuleGraph } from './deploy/lazyChunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const samplePort = Number(process.env.SAMPLE_API_PORT ?? 4174);
@@ -65,9 +66,10 @@ function preloadAppCode(): Plugin {
         const chunks = Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [item] : [],
         );
+        // The boot code is a file of its own (lazyChunkGroups), which may have no facade module.
         const boot = chunks.find(
           (chunk) =>
-            chunk.facadeModuleId === bootModule && entry.dynamicImports.includes(chunk.fileName),
+            chunk.moduleIds.includes(bootModule) && entry.dynamicImports.includes(chunk.fileName),
         );
         if (!boot) return html;
         const scripts = [boot.fileName, ...boot.imports].filter((file) => file !== entry.fileName);
@@ -87,6 +89,69 @@ function preloadAppCode(): Plugin {
             })),
           ],
         };
+      },
+    },
+  };
+}
+
+/**
+ * The boot code as one file and each part loaded on first use as one file that imports no
+ * other part's file (deploy/lazyChunks.ts).
+ */
+function lazyChunkGroups() {
+  const startModules = [`${root}src/main.tsx`, `${root}src/boot.tsx`];
+  let plan: Map<string, string> | undefined;
+  return [
+    {
+      debugName: 'lazy parts',
+      // Only the modules planned: what a part shares with the start code stays there.
+      includeDependenciesRecursively: false,
+      name(id: string, context: { getModuleInfo: ModuleGraph }) {
+        plan ??= planLazyChunks((module) => context.getModuleInfo(module), startModules);
+        return plan.get(id) ?? null;
+      },
+    },
+  ];
+}
+
+/**
+ * The component harness page of the browser tests, built on its own into the same folder once
+ * the app is built: built together, the modules it imports would change how the app's code is
+ * cut into files, and the browser tests would not run the files a real build has.
+ */
+function harnessPage(mode: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'hainblick-harness-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          plugins: [react(), securityPolicy(deliverySettings(mode))],
+          build: {
+            outDir,
+            emptyOutDir: false,
+            sourcemap: true,
+            // Beside the app's files (journeys route `assets/*.js`), told apart by their prefix.
+            rollupOptions: {
+              input: { harness: `${root}harness.html` },
+              output: {
+                entryFileNames: 'assets/harness-[name]-[hash].js',
+                chunkFileNames: 'assets/harness-[name]-[hash].js',
+                assetFileNames: 'assets/harness-[name]-[hash][extname]',
+              },
+            },
+          },
+        });
       },
     },
   };
@@ -136,15 +201,16 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     precompress(),
+    ...(mode === 'test' ? [harnessPage(mode)] : []),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode !== 'production',
+    // Read by the browser tests' check of the files (e2e/lazy-chunks.test.ts).
+    manifest: mode !== 'production',
     rollupOptions: {
-      input: {
-        index: `${root}index.html`,
-        ...(mode === 'test' ? { harness: `${root}harness.html` } : {}),
-      },
+      input: { index: `${root}index.html` },
+      output: { codeSplitting: { groups: lazyChunkGroups() } },
     },
   },
   server: {

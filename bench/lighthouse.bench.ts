@@ -2,9 +2,10 @@
 // with the same embedded basemap and search areas, both from the sample server. Mobile profile
 // with simulated throttling, Debian's Chromium. Prints the scores and timings of each (the
 // median of a few runs) and the app's timings as ratios to the bare map page; never fails.
-// LIGHTHOUSE_RUNS sets the runs per page (default 3).
+// LIGHTHOUSE_RUNS sets the runs per page (default 3); BENCH_DIST_DIR measures that build of the
+// app (a `vite build --mode sample`) instead of building the tree.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,7 +93,8 @@ async function main(): Promise<void> {
   const appDir = join(work, 'app');
   const bareDir = join(work, 'bare');
   try {
-    if (!viteBuild(['--mode', 'sample', '--outDir', appDir])) return;
+    if (process.env.BENCH_DIST_DIR) cpSync(process.env.BENCH_DIST_DIR, appDir, { recursive: true });
+    else if (!viteBuild(['--mode', 'sample', '--outDir', appDir])) return;
     if (!viteBuild([join('bench', 'bare-map'), '--outDir', bareDir, '--emptyOutDir'])) return;
     await precompressFolder(bareDir);
     const app = await startSampleServer({ port: 0, distDir: appDir, faults: false });

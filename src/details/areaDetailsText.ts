@@ -36,10 +36,8 @@ export function scorePartText(part: ScorePart): string {
   return part.value === null ? 'offen' : `${part.value} / ${part.maximum}`;
 }
 
-export function capitalised(word: unknown): string {
-  if (typeof word !== 'string' || word === '') return '';
-  return word.charAt(0).toLocaleUpperCase('de-DE') + word.slice(1);
-}
+// In a module of its own: the sheet's summary needs only this, the rest comes with the details.
+export { capitalised } from './capitalised';
 
 const WEATHER_STATUS: Readonly<Record<string, string>> = {
   current: 'Beobachtet',

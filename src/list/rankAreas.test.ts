@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import type { GeoPoint, SearchArea } from '../server/documents';
 import { defaultFilters, type SearchFilters, type SortOrder } from './filters';
 import { greatCircleKm } from './greatCircle';
-import { rankAreas, type RankedArea } from './rankAreas';
+import { compareGermanNames, rankAreas, type RankedArea } from './rankAreas';
 import { makeArea } from '../server/documents.testing';
 
 const rostock: GeoPoint = { latitude: 54.09, longitude: 12.14 };
@@ -368,6 +368,37 @@ describe('rankAreas properties', () => {
       fc.property(areasArb, sortArb, (areas, sort) => {
         expect(rankAreas(areas, '', null, 25, sort, defaultFilters)).toHaveLength(areas.length);
       }),
+    );
+  });
+});
+
+describe('compareGermanNames', () => {
+  const collator = new Intl.Collator('de');
+  const sign = (value: number) => Math.sign(value);
+
+  it.each([
+    ['Rövershäger Holz', 'Rostocker Heide'],
+    ['Holz', 'Holz Ost'],
+    ['Holz-Ost', 'Holz Ost'],
+    ['Forst (Nord)', 'Forst Nord'],
+    ['Straße', 'Strasse'],
+    ['Äpfelwald', 'apfelwald'],
+    ['Wald 2', 'Wald 10'],
+    ['Éclair', 'Eclair'],
+  ])('orders %s and %s as German collation does', (a, b) => {
+    expect(sign(compareGermanNames(a, b))).toBe(sign(collator.compare(a, b)));
+    expect(sign(compareGermanNames(b, a))).toBe(sign(collator.compare(b, a)));
+  });
+
+  it('agrees with German collation on names of letters, umlauts, digits and punctuation', () => {
+    const name = fc
+      .array(fc.constantFrom(..." -,.'()/&09aAbBsSzZäÄöÖüÜßé_"), { maxLength: 8 })
+      .map((characters) => characters.join(''));
+    fc.assert(
+      fc.property(name, name, (a, b) => {
+        expect(sign(compareGermanNames(a, b))).toBe(sign(collator.compare(a, b)));
+      }),
+      { numRuns: 20_000 },
     );
   });
 });

@@ -12,7 +12,63 @@ export interface RankedArea {
   distance: number | null;
 }
 
-const germanCollator = new Intl.Collator('de');
+// Built on first need: the first collator of a page costs many milliseconds at the start.
+let germanCollator: Intl.Collator | undefined;
+
+/**
+ * The characters of most area names in the order German collation gives their base letters
+ * (space and punctuation before digits, digits before letters); umlauts count as their base
+ * letter and ß as "ss", case does not count. Two names of these characters that differ in it
+ * are ordered by it alone, as the collator would; others go to the collator.
+ */
+const BASE_ORDER = " -,.'()/&0123456789abcdefghijklmnopqrstuvwxyz";
+const BASE_KEYS = new Map<string, string>();
+for (const [index, character] of [...BASE_ORDER].entries()) {
+  const key = String.fromCharCode(0x21 + index);
+  BASE_KEYS.set(character, key);
+  BASE_KEYS.set(character.toUpperCase(), key);
+}
+const UMLAUT_BASES: Readonly<Record<string, string>> = {
+  ä: 'a',
+  ö: 'o',
+  ü: 'u',
+  Ä: 'a',
+  Ö: 'o',
+  Ü: 'u',
+  ß: 'ss',
+};
+for (const [umlaut, base] of Object.entries(UMLAUT_BASES)) {
+  BASE_KEYS.set(umlaut, [...base].map((letter) => BASE_KEYS.get(letter)).join(''));
+}
+
+/** Base-letter keys of names seen, null for a name with other characters. */
+const baseKeys = new Map<string, string | null>();
+
+function baseKey(name: string): string | null {
+  let key = baseKeys.get(name);
+  if (key !== undefined) return key;
+  key = '';
+  for (const character of name) {
+    const part = BASE_KEYS.get(character);
+    if (part === undefined) {
+      key = null;
+      break;
+    }
+    key += part;
+  }
+  if (baseKeys.size >= 10_000) baseKeys.clear();
+  baseKeys.set(name, key);
+  return key;
+}
+
+/** German collation of two names (`Intl.Collator('de')`), without the collator where it can. */
+export function compareGermanNames(a: string, b: string): number {
+  const first = baseKey(a);
+  const second = baseKey(b);
+  if (first !== null && second !== null && first !== second) return first < second ? -1 : 1;
+  germanCollator ??= new Intl.Collator('de');
+  return germanCollator.compare(a, b);
+}
 
 export function germanLowerCase(text: string): string {
   return text.toLocaleLowerCase('de');
@@ -67,7 +123,7 @@ function byDistance(a: Candidate, b: Candidate): number {
 function byScore(a: Candidate, b: Candidate): number {
   if (a.score !== b.score) return a.score < b.score ? 1 : -1;
   if (a.distanceKey !== b.distanceKey) return a.distanceKey - b.distanceKey;
-  return germanCollator.compare(a.name, b.name);
+  return compareGermanNames(a.name, b.name);
 }
 
 /**

@@ -60,8 +60,11 @@ function browserAppVersionWatch() {
   };
 
   return {
-    /** Registers the service worker and watches for a newer build; call once at app start. */
-    start(scriptUrl: string) {
+    /**
+     * Registers the service worker and watches for a newer build; call once at app start.
+     * The worker is registered once the page has loaded and `after` has settled.
+     */
+    start(scriptUrl: string, after: Promise<unknown>) {
       window.addEventListener('vite:preloadError', () => {
         // Offline, a missing part is the connection's fault and the map says so itself.
         if (isOnline()) announce();
@@ -69,11 +72,15 @@ function browserAppVersionWatch() {
       });
       const workers = container();
       if (!workers) return;
-      // The worker fetches the whole app for offline use: only after the page has loaded, so
-      // that it does not compete with the first screen.
-      if (document.readyState !== 'complete') {
-        window.addEventListener('load', () => register(workers, scriptUrl), { once: true });
-      } else register(workers, scriptUrl);
+      // The worker fetches the whole app for offline use: only after the page has loaded and
+      // the caller's start is done, so that it does not compete with the first screen.
+      const loaded =
+        document.readyState === 'complete'
+          ? Promise.resolve()
+          : new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      void Promise.all([loaded, after.catch(() => undefined)]).then(() =>
+        register(workers, scriptUrl),
+      );
     },
     onNewVersion(listener: () => void) {
       listeners.add(listener);
@@ -99,8 +106,12 @@ const browserWatch = browserAppVersionWatch();
 let current: AppVersionWatch = browserWatch;
 
 /** Registers the app's service worker and starts watching for newer builds. */
-export function startAppVersionWatch(scriptUrl = '/sw.js'): void {
-  browserWatch.start(scriptUrl);
+/** Starts the watch; the service worker is registered once the page has loaded and `after` settled. */
+export function startAppVersionWatch(
+  after: Promise<unknown> = Promise.resolve(),
+  scriptUrl = '/sw.js',
+): void {
+  browserWatch.start(scriptUrl, after);
 }
 
 export function appVersionWatch(): AppVersionWatch {

@@ -3,15 +3,12 @@
 // for an older copy, its zones with directions. A stored copy never changes; only the
 // calendar's "now" follows the clock.
 import { Suspense, useMemo } from 'react';
-import { AreaDetails } from '../details/AreaDetails';
+import { AreaDetailsWithJournal } from '../app/screen/laterParts';
 import { DirectionsAction } from '../details/DirectionsAction';
 import { SeasonCalendar } from '../details/SeasonCalendar';
 import { ZonePanel } from '../details/ZonePanel';
 import { defaultZone, listedZones } from '../details/zoneRules';
 import { LazySearchMap, useMapModuleRetry } from '../map/lazySearchMap';
-import { TripJournal } from '../personal/journal/TripJournal';
-import { TourProposal } from '../personal/sharing/TourProposal';
-import { shownText } from '../server/shownText';
 import { ModuleBoundary } from '../ui/ModuleBoundary';
 import { focusLanding } from '../ui/focusKeeper';
 import type { SearchArea, SearchZone } from '../server/documents';
@@ -114,7 +111,7 @@ export function OpenedOfflineCopy({
         </div>
       )}
       {area !== null && copy.search !== null ? (
-        <AreaDetails
+        <AreaDetailsWithJournal
           area={area}
           data={copy.search}
           zones={copy.zones}
@@ -127,8 +124,6 @@ export function OpenedOfflineCopy({
           offlineMessage={OPENED_COPY_MESSAGE}
           offlineBusy={busy}
           bookmarkButton={<BookmarkButton area={area} data={copy.search} />}
-          tourProposal={<TourProposal areaName={shownText(area.name)} />}
-          journal={<TripJournal area={area} data={copy.search} />}
         />
       ) : (
         <>

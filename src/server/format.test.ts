@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   NOT_AVAILABLE,
@@ -28,6 +29,27 @@ describe('formatDecimal', () => {
     [0, '0'],
   ])('%d → %s', (value, expected) => {
     expect(formatDecimal(value)).toBe(expected);
+  });
+
+  it('writes every number as the German number format does', () => {
+    const intl = new Intl.NumberFormat('de-DE', {
+      maximumFractionDigits: 1,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+      useGrouping: true,
+    });
+    const numbers = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer({ min: -1_000_000, max: 1_000_000 }).map((tenths) => tenths / 100),
+      fc.integer({ min: -99_999, max: 99_999 }).map((value) => value / 20),
+      fc.constantFrom(0.15, 0.25, 0.35, 1.05, 9.95, 99.95, 999.95, 1e-7, 5e-7, 1e21, 9.99e20),
+    );
+    fc.assert(
+      fc.property(numbers, (value) => {
+        expect(formatDecimal(value)).toBe(intl.format(value));
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])(

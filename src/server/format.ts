@@ -4,19 +4,53 @@
 
 export const NOT_AVAILABLE = 'nicht verfügbar';
 
-const decimalFormat = new Intl.NumberFormat('de-DE', {
-  maximumFractionDigits: 1,
-  // Rounds the shortest decimal form of the number half away from zero (987.75 → 987,8);
-  // "negative" keeps a value that rounds to zero from showing as "-0".
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-  useGrouping: true,
-});
+// Built on first need only: the first number format of a page costs tens of milliseconds, and
+// every number the app shows has a plain decimal form that is written out by hand below.
+let intlDecimalFormat: Intl.NumberFormat | undefined;
+
+function intlDecimal(value: number): string {
+  intlDecimalFormat ??= new Intl.NumberFormat('de-DE', {
+    maximumFractionDigits: 1,
+    // Rounds the shortest decimal form of the number half away from zero (987.75 → 987,8);
+    // "negative" keeps a value that rounds to zero from showing as "-0".
+    roundingMode: 'halfExpand',
+    signDisplay: 'negative',
+    useGrouping: true,
+  });
+  return intlDecimalFormat.format(value);
+}
+
+/** "1234567" → "1.234.567". */
+function grouped(digits: string): string {
+  let text = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const part = digits.slice(Math.max(0, end - 3), end);
+    text = text === '' ? part : `${part}.${text}`;
+  }
+  return text;
+}
+
+/** Adds one to a string of decimal digits: "199" → "200". */
+function plusOne(digits: string): string {
+  let index = digits.length - 1;
+  while (index >= 0 && digits[index] === '9') index -= 1;
+  if (index < 0) return `1${'0'.repeat(digits.length)}`;
+  return `${digits.slice(0, index)}${String(Number(digits[index]) + 1)}${'0'.repeat(digits.length - index - 1)}`;
+}
 
 /** A number with a decimal comma, a dot between thousands and at most one fraction digit. */
 export function formatDecimal(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return NOT_AVAILABLE;
-  return decimalFormat.format(value);
+  // The shortest decimal form of the number, rounded half away from zero to tenths.
+  const shortest = String(Math.abs(value));
+  if (shortest.includes('e')) return intlDecimal(value);
+  const [whole = '0', fraction = ''] = shortest.split('.');
+  let tenths = `${whole}${fraction[0] ?? '0'}`;
+  if ((fraction[1] ?? '0') >= '5') tenths = plusOne(tenths);
+  const wholeDigits = tenths.slice(0, -1).replace(/^0+(?=\d)/, '') || '0';
+  const tenth = tenths.slice(-1);
+  const text = tenth === '0' ? grouped(wholeDigits) : `${grouped(wholeDigits)},${tenth}`;
+  return value < 0 && text !== '0' ? `-${text}` : text;
 }
 
 /** The no-break space that keeps a number beside its unit at the end of a line. */

@@ -12,24 +12,30 @@ import {
   type RefObject,
 } from 'react';
 import '../styles/app.css';
-import { AreaDetails } from '../../details/AreaDetails';
-import { ParkingPanel } from '../../details/ParkingPanel';
-import { SeasonCalendar } from '../../details/SeasonCalendar';
 import { FiltersDialog } from '../../list/FiltersDialog';
 import { BookmarkButton } from '../../saved/BookmarkButton';
 import { ListDialog } from '../../list/ListDialog';
-import { TripJournal } from '../../personal/journal/TripJournal';
-import { TourProposal } from '../../personal/sharing/TourProposal';
 import { centerName, contextPlaceName } from '../../places/places';
 import { ReleaseSlot } from '../../release/ReleaseSlot';
 import { shownText } from '../../server/shownText';
 import { installFocusKeeper } from '../../ui/focusKeeper';
 import { DirectionsDialog } from '../dialogs/DirectionsDialog';
 import type { SearchMapProps } from '../../map/SearchMap';
+import { afterSearchMapArrived } from '../../map/lazySearchMap';
+import { whenIdle } from '../../platform/idle';
 import type { ExplorerScreenProps } from '../state/useExplorer';
 import { BottomNavigation } from './BottomNavigation';
 // Not on the first map view: each comes on first use.
-import { AboutDialog, InstallCard, PersonalScreen, WeeklyNotice } from './lazyParts';
+import {
+  AboutDialog,
+  AreaDetails,
+  InstallCard,
+  ParkingPanel,
+  PersonalScreen,
+  preloadDetails,
+  SeasonCalendar,
+  WeeklyNotice,
+} from './lazyParts';
 import { MapToolbar } from './MapToolbar';
 import { MapWorkspace } from './MapWorkspace';
 import { SavedView } from './SavedView';
@@ -40,6 +46,8 @@ import { TopBar } from './TopBar';
 import { useStableList } from './useStableList';
 
 export const CONTENT_ID = 'inhalt';
+/** How long after the map's code arrives the details are fetched at the latest. */
+const DETAILS_PRELOAD_LATEST_MS = 3000;
 
 const NO_ZONES: readonly never[] = [];
 
@@ -51,6 +59,18 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
   useEffect(() => {
     const shell = shellRef.current;
     return shell === null ? undefined : installFocusKeeper(shell);
+  }, []);
+  // The area details come on first use: once the map's code is there and the page is quiet,
+  // they are fetched, so that the first chosen area finds them ready.
+  useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const stop = afterSearchMapArrived(() => {
+      cancelIdle = whenIdle(() => void preloadDetails(), DETAILS_PRELOAD_LATEST_MS);
+    });
+    return () => {
+      stop();
+      cancelIdle();
+    };
   }, []);
   const { selectArea, closeDialog, dismissSelection, openDialog } = actions;
   const openAbout = useCallback(() => openDialog('about'), [openDialog]);
@@ -241,8 +261,6 @@ function SearchView({
               offlineMessage={offlineMessage}
               offlineBusy={offlineBusy}
               embedded
-              tourProposal={<TourProposal areaName={shownText(selectedArea.name)} />}
-              journal={<TripJournal area={selectedArea} data={currentResponse} />}
             />
           }
         />

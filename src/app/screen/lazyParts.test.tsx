@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { retryableModule } from '../../ui/retryableModule';
 import { lazyPart, PART_FAILED } from './lazyParts';
 
 class OuterBoundary extends Component<{ children: ReactNode }, { caught: boolean }> {
@@ -66,6 +67,42 @@ describe('lazyPart', () => {
       screen.getByRole('button', { name: 'Erneut versuchen' }).click();
     });
     expect(await screen.findByText('Hallo Leipzig')).toBeInTheDocument();
+    expect(importModule).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it('parts of one module share its download: a part asked for after the retry comes at once', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Farewell({ name }: { name: string }) {
+      return <p>Tschüss {name}</p>;
+    }
+    const importModule = vi
+      .fn<() => Promise<{ Greeting: typeof Greeting; Farewell: typeof Farewell }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Greeting, Farewell });
+    const shared = retryableModule(importModule);
+    const First = lazyPart(
+      shared,
+      (module) => module.Greeting,
+      () => null,
+    );
+    const Second = lazyPart(
+      shared,
+      (module) => module.Farewell,
+      () => null,
+    );
+    await act(async () => {
+      render(<First name="Görlitz" />);
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(PART_FAILED);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Erneut versuchen' }).click();
+    });
+    expect(await screen.findByText('Hallo Görlitz')).toBeInTheDocument();
+    cleanup();
+    render(<Second name="Bautzen" />);
+    expect(screen.getByText('Tschüss Bautzen')).toBeInTheDocument();
     expect(importModule).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
   });

@@ -4,10 +4,9 @@
 // its place; a failed download offers a retry and tries again once the connection returns
 // (a newer build that replaced this page's parts is announced instead). Faults inside a
 // loaded part go on to the shell's boundary.
-// Code a part shares with the search map would become a chunk of its own, and a browser
-// keeps a failed download of such a shared chunk for the page's life, so the map's retry
-// could never succeed: the area details (which share the access colours with the map) stay
-// in the main chunk.
+// A browser keeps a failed download of a module for the page's life, so a part must never
+// import another part's file (deploy/lazyChunks.ts): parts that share more than small pieces
+// of code come from one module (laterParts.tsx), each through its entry here.
 // A part whose code is there is drawn at once. Until then its line stands in by the part's
 // own state, not by a suspended render: React holds back content revealed after a Suspense
 // fallback for a while, which would keep a screen waiting long after its code arrived.
@@ -22,21 +21,25 @@ import {
 import { ModuleBoundary, useModuleRetry } from '../../ui/ModuleBoundary';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { focusLanding } from '../../ui/focusKeeper';
-import { retryableModule } from '../../ui/retryableModule';
+import { retryableModule, type RetryableModule } from '../../ui/retryableModule';
 import { ABOUT_TITLE } from '../dialogs/aboutTitle';
+import type { AreaDetailsWithJournalProps } from './laterParts';
 
 export const PART_FAILED =
   'Dieser Bereich konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.';
 export const PART_NEWER_VERSION =
   'Hainblick wurde aktualisiert. Dieser Bereich erscheint, sobald du die neue Version lädst.';
 
-/** A part of the app loaded on first use, standing in for `pick(module)` with the same props. */
+/**
+ * A part of the app loaded on first use, standing in for `pick(module)` with the same props.
+ * `source` is the bundler's `() => import('./Part')`, or a module several parts come from.
+ */
 export function lazyPart<M, P extends object>(
-  importModule: () => Promise<M>,
+  source: (() => Promise<M>) | RetryableModule<M>,
   pick: (module: M) => ComponentType<P>,
   placeholder: (props: P) => ReactNode,
 ): ComponentType<P> & { preload(): Promise<void> } {
-  const module = retryableModule(importModule);
+  const module = typeof source === 'function' ? retryableModule(source) : source;
   const loadFailures = new WeakSet<object>();
   const load = () => {
     const request = module.load();
@@ -113,27 +116,32 @@ function loadingLine(text: string) {
   );
 }
 
+// The area details, the personal screen and the saved areas' screens share code: one module.
+// The sheet keeps its details built while collapsed, so they are asked for as soon as an area
+// is chosen, and before that once the map is ready (`preloadDetails`).
+const laterModule = retryableModule(() => import('./laterParts'));
+
 export const PersonalScreen = lazyPart(
-  () => import('../../personal/screen/PersonalScreen'),
+  laterModule,
   (module) => module.PersonalScreen,
   () => loadingLine('Mein Hainblick wird geladen …'),
 );
 
 // The notice shows only once the personal data is read: nothing stands in for it meanwhile.
 export const WeeklyNotice = lazyPart(
-  () => import('../../personal/review/WeeklyNotice'),
+  laterModule,
   (module) => module.WeeklyNotice,
   () => null,
 );
 
 export const BookmarksScreen = lazyPart(
-  () => import('../../saved/BookmarksScreen'),
+  laterModule,
   (module) => module.BookmarksScreen,
   () => loadingLine('Merkliste wird geladen …'),
 );
 
 export const OfflineAreasScreen = lazyPart(
-  () => import('../../saved/OfflineAreasScreen'),
+  laterModule,
   (module) => module.OfflineAreasScreen,
   () => loadingLine('Offline-Gebiete werden geladen …'),
 );
@@ -157,3 +165,24 @@ export const AboutDialog = lazyPart(
     </DialogFrame>
   ),
 );
+
+export const AreaDetails = lazyPart(
+  laterModule,
+  (module) => module.AreaDetailsWithJournal,
+  (_props: AreaDetailsWithJournalProps) => loadingLine('Wird geladen …'),
+);
+
+export const ParkingPanel = lazyPart(
+  laterModule,
+  (module) => module.ParkingPanel,
+  () => loadingLine('Wird geladen …'),
+);
+
+export const SeasonCalendar = lazyPart(
+  laterModule,
+  (module) => module.SeasonCalendar,
+  () => loadingLine('Wird geladen …'),
+);
+
+/** Asks for the details' code now (it never rejects; a failure shows where the details do). */
+export const preloadDetails = AreaDetails.preload;

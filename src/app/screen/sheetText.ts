@@ -1,7 +1,7 @@
 // The texts of the selected-area sheet's summary, from one area and its distance. The
 // area's fields are shown as found: the document is only checked as a whole, so a field may
 // be missing or odd and then shows its fallback.
-import { capitalised } from '../../details/areaDetailsText';
+import { capitalised } from '../../details/capitalised';
 import type { SearchArea } from '../../server/documents';
 import { formatDecimal, leafTypeLabel, outOf, withUnit } from '../../server/format';
 import { memberOf, scoreBandClass, shownText, shownTexts } from '../../server/shownText';

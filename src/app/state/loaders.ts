@@ -17,10 +17,18 @@ import type { ExplorerAction } from './explorerState';
 
 export { requestStartDocumentsEarly } from './earlyStart';
 import { countOfflineCopies, readOfflineZones } from '../../saved/offlineAreaStore';
+import { whenIdle } from '../../platform/idle';
 
 type ExplorerDispatch = Dispatch<ExplorerAction>;
 
-/** Loader 1: the number of stored offline copies, in every view. */
+/** How long the map view waits at the latest before it counts the offline copies. */
+export const OFFLINE_COUNT_LATEST_MS = 2000;
+
+/**
+ * Loader 1: the number of stored offline copies, in every view. The map view does not show
+ * it: there it is read in a quiet moment, so that opening the database does not hold up the
+ * first areas.
+ */
 export function useOfflineCount(
   offlineRevision: number,
   libraryView: boolean,
@@ -29,15 +37,23 @@ export function useOfflineCount(
   useEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    countOfflineCopies().then(
-      (count) => {
-        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count });
-      },
-      () => {
-        if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: null });
-      },
-    );
-    return () => controller.abort();
+    const count = () =>
+      countOfflineCopies().then(
+        (found) => {
+          if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: found });
+        },
+        () => {
+          if (!signal.aborted) dispatch({ type: 'offlineCountRead', count: null });
+        },
+      );
+    if (libraryView) void count();
+    const cancelIdle = libraryView
+      ? undefined
+      : whenIdle(() => void count(), OFFLINE_COUNT_LATEST_MS);
+    return () => {
+      cancelIdle?.();
+      controller.abort();
+    };
   }, [offlineRevision, libraryView, dispatch]);
 }
 
