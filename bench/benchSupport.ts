@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,4 +35,16 @@ export function appBuild(): string {
     execSync('npx vite build --mode sample', { cwd: repoRoot, stdio: 'ignore' });
   }
   return dist;
+}
+
+/** Chooses the first area of the opened list on a map page; resolves once its sheet shows. */
+export async function chooseFirstListedArea(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Suchgebiete' })
+    .getByRole('list')
+    .getByRole('button')
+    .first()
+    .click();
+  await page.getByRole('region', { name: 'Ausgewählter Wald' }).waitFor();
 }

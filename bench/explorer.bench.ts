@@ -22,7 +22,14 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleServer } from '../sample-api/main';
-import { appBuild, chromiumPath, median, ms, repoRoot } from './benchSupport';
+import {
+  appBuild,
+  chooseFirstListedArea,
+  chromiumPath,
+  median,
+  ms,
+  repoRoot,
+} from './benchSupport';
 
 // Start figures vary from run to run on a shared machine: medians of several runs each.
 const RUNS = 9;
@@ -437,14 +444,19 @@ async function offlineList(browser: Browser, base: string, app: boolean) {
 }
 
 /**
- * First visits of the lazily loaded saved screens in a fresh page: how long after its code
- * arrived (the chunk's response end) each screen's heading stood on the page.
+ * First visits of the lazily loaded saved screens in a fresh page: how long after its code was
+ * there each screen's heading stood on the page. The code is there at the later of the press
+ * that opens the screen and the response end of the file holding it (both saved screens lie in
+ * one file of the later parts, which the page may also fetch before any press).
  */
 async function lazyScreens(browser: Browser, base: string) {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     const shown: Record<string, number> = {};
+    const presses: number[] = [];
     (window as unknown as { headingShown: Record<string, number> }).headingShown = shown;
+    (window as unknown as { presses: number[] }).presses = presses;
+    window.addEventListener('click', () => presses.push(performance.now()), { capture: true });
     new MutationObserver(() => {
       for (const heading of document.querySelectorAll('h1')) {
         const text = heading.textContent ?? '';
@@ -462,21 +474,24 @@ async function lazyScreens(browser: Browser, base: string) {
   await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
   await page.getByRole('button', { name: /^Offline-Gebiete/ }).click();
   await page.getByRole('heading', { name: 'Deine Offline-Gebiete' }).waitFor();
-  const { shown, resources } = await page.evaluate(() => ({
+  const { shown, presses, resources } = await page.evaluate(() => ({
     shown: (window as unknown as { headingShown: Record<string, number> }).headingShown,
+    presses: (window as unknown as { presses: number[] }).presses,
     resources: performance.getEntriesByType('resource').map((entry) => ({
       name: entry.name,
       end: (entry as PerformanceResourceTiming).responseEnd,
     })),
   }));
-  const after = (chunk: RegExp, heading: string) => {
-    const arrived = resources.find((entry) => chunk.test(entry.name));
+  const code = resources.find((entry) => /\/laterParts-[^/]*\.js$/.test(entry.name));
+  const after = (press: number | undefined, heading: string) => {
     const at = shown[heading];
-    return arrived && at !== undefined ? at - arrived.end : Number.NaN;
+    return code && press !== undefined && at !== undefined
+      ? at - Math.max(press, code.end)
+      : Number.NaN;
   };
   const figures = {
-    bookmarks: after(/\/BookmarksScreen-[^/]*\.js$/, 'Gemerkte Gebiete'),
-    offline: after(/\/OfflineAreasScreen-[^/]*\.js$/, 'Deine Offline-Gebiete'),
+    bookmarks: after(presses[0], 'Gemerkte Gebiete'),
+    offline: after(presses[1], 'Deine Offline-Gebiete'),
   };
   await context.close();
   return figures;
@@ -564,14 +579,7 @@ async function returnToMap(browser: Browser, base: string, withSelection: boolea
   // the return's own work.
   await settle(page);
   if (withSelection) {
-    await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Suchgebiete' })
-      .getByRole('list')
-      .getByRole('button')
-      .first()
-      .click();
-    await page.getByRole('region', { name: 'Ausgewählter Wald' }).waitFor();
+    await chooseFirstListedArea(page);
     await settle(page);
   }
   await navigation.getByRole('button', { name: 'Mein Hainblick' }).click();
@@ -715,9 +723,10 @@ async function main(): Promise<void> {
       const lazy: { bookmarks: number; offline: number }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) lazy.push(await lazyScreens(browser, base));
       for (const key of ['bookmarks', 'offline'] as const) {
-        const after = median(lazy.map((figures) => figures[key]));
+        const rounds = lazy.map((figures) => figures[key]);
+        const after = median(rounds);
         console.log(
-          `Lazily loaded ${key === 'bookmarks' ? 'bookmarks' : 'offline-areas'} screen, first visit: heading shown ${ms(after)} after its code arrived (goal ≤ 50 ms, ${verdict(after <= 50)})`,
+          `Lazily loaded ${key === 'bookmarks' ? 'bookmarks' : 'offline-areas'} screen, first visit: heading shown ${ms(after)} after its code arrived (${ms(Math.min(...rounds))}–${ms(Math.max(...rounds))}; goal ≤ 50 ms, ${verdict(after <= 50)})`,
         );
       }
     }

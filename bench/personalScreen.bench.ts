@@ -23,7 +23,14 @@ import type { Trip } from '../src/personal/personalData';
 import { validatePersonalData } from '../src/personal/validatePersonalData';
 import { JOURNAL_FILE_MAX_BYTES } from '../src/personal/journal/journalFile';
 import { sortTrips } from '../src/personal/legacyJournal';
-import { appBuild, chromiumPath, median, ms, repoRoot } from './benchSupport';
+import {
+  appBuild,
+  chooseFirstListedArea,
+  chromiumPath,
+  median,
+  ms,
+  repoRoot,
+} from './benchSupport';
 import {
   BARE_PLACE_SCRIPT,
   PAGE_TIMERS_SCRIPT,
@@ -393,13 +400,7 @@ interface JournalFigures {
 
 /** Opens the first listed area's details on a fresh map page. */
 async function openAreaDetails(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Suchgebiete' })
-    .getByRole('list')
-    .getByRole('button')
-    .first()
-    .click();
+  await chooseFirstListedArea(page);
   const sheet = page.getByRole('region', { name: 'Ausgewählter Wald' });
   await sheet.getByRole('button', { name: /Details (öffnen|einklappen)$/ }).click();
   await page.getByRole('button', { name: 'Suchgang festhalten' }).waitFor();

@@ -16,6 +16,31 @@ const MAX_RENDERED = 120;
 const day = (n: number) =>
   new Date(Date.UTC(2016, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
 
+/** Writes `records` (key, value) into the personal store's data, as an app build left them. */
+async function storeRecords(page: Page, records: [string, unknown][]): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('hainblick-personal-v1', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('data');
+          request.result.createObjectStore('photos', { keyPath: 'id' });
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('data', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('data').put(value, key);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
 /** Stores the journal in the single record of the former layout, as an older app left it. */
 async function storeLongJournal(page: Page): Promise<void> {
   const trips = Array.from({ length: TRIPS }, (_, n) =>
@@ -31,27 +56,12 @@ async function storeLongJournal(page: Page): Promise<void> {
     tripId: null,
     photoIds: [],
   }));
-  await page.evaluate(
-    (stored) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('hainblick-personal-v1', 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore('data');
-          request.result.createObjectStore('photos', { keyPath: 'id' });
-        };
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('data', 'readwrite');
-          tx.objectStore('data').put(stored, 'current');
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { schemaVersion: 2, trips: trips.reverse(), observations, goals: [], dismissedWeeks: [] },
-  );
+  await storeRecords(page, [
+    [
+      'current',
+      { schemaVersion: 2, trips: trips.reverse(), observations, goals: [], dismissedWeeks: [] },
+    ],
+  ]);
 }
 
 /**
@@ -130,44 +140,19 @@ async function storeJournalInLists(page: Page): Promise<void> {
     ...storedTrip(`trip-${n}`, day(n), `${day(n)}T08:00:00.000Z`),
     note,
   })).map((trip, n) => ({ ...trip, area: { ...trip.area, name: `Waldstück ${n + 1}` } }));
-  await page.evaluate(
-    ({ trips }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('hainblick-personal-v1', 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore('data');
-          request.result.createObjectStore('photos', { keyPath: 'id' });
-        };
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('data', 'readwrite');
-          const data = tx.objectStore('data');
-          data.put(
-            {
-              schemaVersion: 2,
-              observations: [],
-              goals: [],
-              dismissedWeeks: [],
-              revision: 'older-build-7',
-              tripBuckets: 512,
-            },
-            'current',
-          );
-          for (let index = 0; index < 512; index += 1) {
-            data.put(
-              trips.filter((_trip, n) => n % 512 === index),
-              `trips-${String(index).padStart(3, '0')}`,
-            );
-          }
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { trips },
-  );
+  const head = {
+    schemaVersion: 2,
+    observations: [],
+    goals: [],
+    dismissedWeeks: [],
+    revision: 'older-build-7',
+    tripBuckets: 512,
+  };
+  const lists = Array.from({ length: 512 }, (_, index): [string, unknown] => [
+    `trips-${String(index).padStart(3, '0')}`,
+    trips.filter((_trip, n) => n % 512 === index),
+  ]);
+  await storeRecords(page, [['current', head], ...lists]);
 }
 
 test('a journal in the lists of the build before is shown, kept in parts and changed there', async ({
