@@ -461,6 +461,23 @@ test.describe('a chosen area on a short screen', () => {
     await expect(areaSheet(page)).toBeVisible();
     await expectSummaryInView(page);
   });
+
+  test('another view opens at its top, not where the map view was scrolled to', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the phone layout');
+    // Doubled text: the browser's own default font size.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await startExplorer(page);
+    await openList(page);
+    await listCards(page).first().click();
+    await expect(areaSheet(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+    await expect(page.getByRole('heading', { name: 'Mein Hainblick', level: 1 })).toBeInViewport();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
 });
 
 test('every wrapping picker shows its arrow', async ({ page }) => {

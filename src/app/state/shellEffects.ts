@@ -17,7 +17,9 @@ export function documentTitle(view: ExplorerView): string {
 
 /**
  * Sets the document title (also at start) and, on every change of view, moves the focus to
- * the content region without scrolling the page and scrolls that region to its top.
+ * the content region without scrolling the page and scrolls that region to its top. On a low
+ * screen the page itself scrolls (the region grows with its view): the page goes to its top
+ * too, so that a new view never opens at the place the one before was scrolled to.
  */
 export function useViewChange(view: ExplorerView): RefObject<HTMLElement | null> {
   const contentRef = useRef<HTMLElement | null>(null);
@@ -30,6 +32,8 @@ export function useViewChange(view: ExplorerView): RefObject<HTMLElement | null>
     if (content === null) return;
     content.focus({ preventScroll: true });
     content.scrollTop = 0;
+    const page = content.ownerDocument.scrollingElement;
+    if (page) page.scrollTop = 0;
   }, [view]);
   return contentRef;
 }
