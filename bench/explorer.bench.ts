@@ -419,6 +419,16 @@ function watchOfflineList(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
+/** From the map view once it shows its areas to "Gespeichert", its bookmarks heading shown. */
+async function openSavedView(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: 'Gespeichert' })
+    .click();
+  await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
+}
+
 /** The offline-areas list shown, in a page that has its code already (the second visit). */
 async function offlineList(browser: Browser, base: string, app: boolean) {
   const context = await browser.newContext();
@@ -427,12 +437,7 @@ async function offlineList(browser: Browser, base: string, app: boolean) {
   await page.goto(app ? `${base}/` : `${base}/bench-baseline/?page=offline`);
   await storeOfflineCopies(page, OFFLINE_COPIES);
   if (app) {
-    await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
-    await page
-      .getByRole('navigation', { name: 'Hauptnavigation' })
-      .getByRole('button', { name: 'Gespeichert' })
-      .click();
-    await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
+    await openSavedView(page);
   }
   await page.getByRole('button', { name: /^Offline-Gebiete/ }).click();
   await page.waitForFunction(
@@ -466,12 +471,7 @@ async function lazyScreens(browser: Browser, base: string) {
   });
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await page.getByRole('button', { name: /^Gebiete anzeigen \d+$/ }).waitFor();
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: 'Gespeichert' })
-    .click();
-  await page.getByRole('heading', { name: 'Gemerkte Gebiete' }).waitFor();
+  await openSavedView(page);
   await page.getByRole('button', { name: /^Offline-Gebiete/ }).click();
   await page.getByRole('heading', { name: 'Deine Offline-Gebiete' }).waitFor();
   const { shown, presses, resources } = await page.evaluate(() => ({

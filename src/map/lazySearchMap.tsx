@@ -9,30 +9,15 @@ import type { SearchMapProps } from './SearchMap';
 
 export { failedModuleAddress } from '../ui/retryableModule';
 
-const arrivalListeners = new Set<() => void>();
-
-const searchMapModule = retryableModule<{ default: ComponentType<SearchMapProps> }>(() =>
-  import('./SearchMap').then((module) => {
-    for (const listener of [...arrivalListeners]) listener();
-    arrivalListeners.clear();
-    return module;
-  }),
+const searchMapModule = retryableModule<{ default: ComponentType<SearchMapProps> }>(
+  () => import('./SearchMap'),
 );
 
 /**
  * Calls `callback` once the map's code has arrived (at once if it is there), without asking
  * for it; returns a cancel.
  */
-export function afterSearchMapArrived(callback: () => void): () => void {
-  if (searchMapModule.arrived() !== undefined) {
-    callback();
-    return () => undefined;
-  }
-  arrivalListeners.add(callback);
-  return () => {
-    arrivalListeners.delete(callback);
-  };
-}
+export const afterSearchMapArrived = searchMapModule.whenArrived;
 
 /** The module on its way, arrived or failed; the failure stays until `retrySearchMapModule`. */
 export const loadSearchMapModule = searchMapModule.load;

@@ -105,8 +105,10 @@ function browserAppVersionWatch() {
 const browserWatch = browserAppVersionWatch();
 let current: AppVersionWatch = browserWatch;
 
-/** Registers the app's service worker and starts watching for newer builds. */
-/** Starts the watch; the service worker is registered once the page has loaded and `after` settled. */
+/**
+ * Starts watching for newer builds; the app's service worker is registered once the page has
+ * loaded and `after` has settled.
+ */
 export function startAppVersionWatch(
   after: Promise<unknown> = Promise.resolve(),
   scriptUrl = '/sw.js',

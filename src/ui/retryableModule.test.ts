@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { failedModuleAddress } from './retryableModule';
+import { describe, expect, it, vi } from 'vitest';
+import { failedModuleAddress, retryableModule } from './retryableModule';
 
 const APP = 'https://hainblick.example/assets/index-abc.js';
 
@@ -38,5 +38,27 @@ describe('failedModuleAddress', () => {
     ['no error at all', 'offline', null],
   ])('reads %s', (_case, error, address) => {
     expect(failedModuleAddress(error, APP)).toBe(address);
+  });
+});
+
+describe('whenArrived', () => {
+  it('tells of the arrival by a retry after a failed download, once, and never asks itself', async () => {
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve({ part: 1 })];
+    const importModule = vi.fn(() => answers.shift()!);
+    const module = retryableModule(importModule);
+    const arrived = vi.fn();
+    const cancelled = vi.fn();
+    module.whenArrived(arrived);
+    module.whenArrived(cancelled)();
+    expect(importModule).not.toHaveBeenCalled();
+    await expect(module.load()).rejects.toThrow('offline');
+    expect(arrived).not.toHaveBeenCalled();
+    module.retry();
+    await module.load();
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    const late = vi.fn();
+    module.whenArrived(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

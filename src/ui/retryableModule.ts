@@ -9,6 +9,11 @@ export interface RetryableModule<M> {
   retry(): void;
   /** The module once it has arrived, at once (a screen draws it without waiting); else undefined. */
   arrived(): M | undefined;
+  /**
+   * Calls `callback` once the module has arrived (at once if it is there), by whichever
+   * download or retry brings it, without asking for it; returns a cancel.
+   */
+  whenArrived(callback: () => void): () => void;
 }
 
 /**
@@ -39,6 +44,7 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
   let failedRequest: Promise<M> | null = null;
   let failedOnce = false;
   let arrivedModule: M | undefined;
+  const arrivalListeners = new Set<() => void>();
 
   const importAgain = (address: string): Promise<M> => {
     // The browser keeps a failed module download under its address for the page's life; the
@@ -72,6 +78,8 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
         request.then(
           (module) => {
             arrivedModule = module;
+            for (const listener of [...arrivalListeners]) listener();
+            arrivalListeners.clear();
           },
           () => undefined,
         );
@@ -90,5 +98,15 @@ export function retryableModule<M>(importModule: () => Promise<M>): RetryableMod
       }
     },
     arrived: () => arrivedModule,
+    whenArrived(callback) {
+      if (arrivedModule !== undefined) {
+        callback();
+        return () => undefined;
+      }
+      arrivalListeners.add(callback);
+      return () => {
+        arrivalListeners.delete(callback);
+      };
+    },
   };
 }

@@ -16,6 +16,7 @@ import { LazySearchMap, useMapModuleRetry } from '../../map/lazySearchMap';
 import { ModuleBoundary } from '../../ui/ModuleBoundary';
 import type { SearchMapProps } from '../../map/SearchMap';
 import { focusLanding } from '../../ui/focusKeeper';
+import { whenIdle } from '../../platform/idle';
 
 export const MAP_PREPARING = 'Karte wird vorbereitet …';
 export const MAP_MODULE_FAILED =
@@ -33,16 +34,6 @@ export const MAP_START_IDLE_TIMEOUT_MS = 500;
 let mapModuleRequested = false;
 let mapShown = false;
 
-/** Runs `callback` in the browser's next idle moment (soon, where there is no idle callback). */
-function whenIdle(callback: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(callback, { timeout: MAP_START_IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(callback, 0);
-  return () => window.clearTimeout(handle);
-}
-
 /**
  * Whether the map module may be asked for: not while a dialog covers the map or another view
  * hides it; then once the
@@ -56,7 +47,7 @@ function useMapStart(areasSettled: boolean, covered: boolean): boolean {
       mapModuleRequested = true;
       setStarted(true);
     };
-    if (areasSettled) return whenIdle(start);
+    if (areasSettled) return whenIdle(start, MAP_START_IDLE_TIMEOUT_MS);
     const latest = window.setTimeout(start, MAP_START_LATEST_MS);
     return () => window.clearTimeout(latest);
   }, [started, areasSettled, covered]);
