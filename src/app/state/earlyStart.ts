@@ -1,7 +1,8 @@
 // The requests of the start, sent before the explorer's code has even been set up: the
-// species list and the search areas of the start choice. The loaders take them over on
-// their first run (loaders.ts). This module stays small and free of React and of the
-// screens, because the page runs it before it loads the rest of the app.
+// species list and the search areas of the start choice. Answers already there when the
+// explorer's first state is made go into that state (useExplorer); otherwise the loaders
+// take the requests over on their first run (loaders.ts). This module stays small and free
+// of React and of the screens, because the page runs it before it loads the rest of the app.
 import type { SearchResponse, Species } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
