@@ -75,16 +75,23 @@ function initialScriptBytes(dist: string): { files: string[]; gzip: number; raw:
 interface StartTimes {
   /** In-page time from navigation start until the area count stands on the list trigger. */
   countShown: number;
-  /** In-page time from navigation start until the first card is in the opened list. */
+  /** In-page time from navigation start until the first card of the opened list is drawn. */
   firstCard: number;
 }
 
 /**
  * Runs in the page before its own code (the app's and the bare page's alike): marks when the
  * list trigger first shows an area count, opens the list from inside the page at that moment
- * (no test driver round trip) and marks when the first card is in the dialog.
+ * (no test driver round trip) and marks when the first card is drawn.
+ *
+ * The first card counts once the frame that shows it has been drawn (the task right after
+ * that frame's animation callbacks, which follows its style, layout and paint), not when the
+ * card enters the document: the app's modal dialog lays the page out as it opens, before the
+ * card's insertion is seen, while the bare page's plain dialog is laid out only in the next
+ * frame, so an end point at the insertion charged the app for work the bare page did later.
  */
 function markStart(): void {
+  let cardSeen = false;
   const observer = new MutationObserver(() => {
     if (performance.getEntriesByName('count-shown').length === 0) {
       const trigger = document.querySelector<HTMLButtonElement>('.list-trigger');
@@ -93,9 +100,14 @@ function markStart(): void {
         trigger.click();
       }
     }
-    if (document.querySelector('dialog .area-card')) {
-      performance.mark('first-card');
+    if (!cardSeen && document.querySelector('dialog .area-card')) {
+      cardSeen = true;
       observer.disconnect();
+      requestAnimationFrame(() => {
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => performance.mark('first-card');
+        drawn.port2.postMessage(null);
+      });
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });

@@ -1,4 +1,5 @@
 import { startTransition, StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ExplorerShell } from './app/ExplorerShell';
 import { startAppVersionWatch } from './platform/appVersion';
@@ -6,6 +7,7 @@ import { watchInstallOffers } from './platform/installOffer';
 import { phoneBridge } from './platform/phoneBridge';
 import { whenIdle } from './platform/idle';
 import { afterSearchMapArrived } from './map/lazySearchMap';
+import { whenStartAreasArrive } from './app/state/earlyStart';
 
 /** How long after the boot the service worker is registered at the latest. */
 const WORKER_LATEST_MS = 5000;
@@ -32,13 +34,22 @@ const root = document.getElementById('root');
 if (root) {
   // The app writes no log: a fault caught by the shell's boundary is shown there instead.
   const appRoot = createRoot(root, { onCaughtError: () => undefined });
+  const app = (
+    <StrictMode>
+      <ExplorerShell />
+    </StrictMode>
+  );
+  const render = () => appRoot.render(app);
   // The first render as a transition: React works on it in short slices and lets the page
-  // answer in between, instead of one long task right after the code was set up.
-  startTransition(() => {
-    appRoot.render(
-      <StrictMode>
-        <ExplorerShell />
-      </StrictMode>,
-    );
+  // answer in between, instead of one long task right after the code was set up. It starts
+  // one task later, so that the start answers already received are read first and the
+  // explorer's first state can show them (useExplorer).
+  setTimeout(() => startTransition(render), 0);
+  // Answers that arrive while the first render is still being worked on (nothing is shown
+  // yet) make it start over with them at once: the first view shows the areas, instead of a
+  // loading state that a second render would replace. Rendering the same element again
+  // changes nothing once the first view is there.
+  whenStartAreasArrive(() => {
+    if (!root.hasChildNodes()) flushSync(render);
   });
 }

@@ -35,8 +35,16 @@ export interface ListDialogProps {
   onClose(): void;
 }
 
+/** Cards drawn with the opening dialog, more than a screen holds; the rest follow at once. */
+const FIRST_DRAWN_CARDS = 6;
+
 export function ListDialog(props: ListDialogProps) {
   const { visibleCount, sortOrder, hasStart, loading, error } = props;
+  // The dialog opens with the first few cards, and the rest of the page of cards (with the
+  // more button after them) comes in a render React does right after: opening waits for the
+  // cards in sight, not for all of them. Only the opening is split so; later pages come whole.
+  const opened = useDeferredValue(true, false);
+  const drawnCount = opened ? visibleCount : Math.min(visibleCount, FIRST_DRAWN_CARDS);
   // A keystroke in "Waldname" draws the field at once; the cards it changes follow in a
   // render React may interrupt, so typing never waits for a list of cards to be built.
   const ranked = useDeferredValue(props.ranked);
@@ -106,7 +114,7 @@ export function ListDialog(props: ListDialogProps) {
       )}
       {ranked.length > 0 && (
         <ol className="area-cards">
-          {ranked.slice(0, visibleCount).map((entry, index) => (
+          {ranked.slice(0, drawnCount).map((entry, index) => (
             <li key={entry.area.id}>
               <AreaCard
                 area={entry.area}
@@ -119,7 +127,7 @@ export function ListDialog(props: ListDialogProps) {
           ))}
         </ol>
       )}
-      {more > 0 && (
+      {opened && more > 0 && (
         <button type="button" className="secondary-button list-more" onClick={props.onShowMore}>
           {moreButtonLabel(more)}
         </button>

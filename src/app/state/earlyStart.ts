@@ -1,7 +1,8 @@
 // The requests of the start, sent before the explorer's code has even been set up: the
-// species list and the search areas of the start choice. The loaders take them over on
-// their first run (loaders.ts). This module stays small and free of React and of the
-// screens, because the page runs it before it loads the rest of the app.
+// species list and the search areas of the start choice. Answers already there when the
+// explorer's first state is made go into that state (useExplorer); otherwise the loaders
+// take the requests over on their first run (loaders.ts). This module stays small and free
+// of React and of the screens, because the page runs it before it loads the rest of the app.
 import type { SearchResponse, Species } from '../../server/documents';
 import { httpGet } from '../../platform/http';
 import { resolveApiUrl } from '../../server/apiUrl';
@@ -43,10 +44,23 @@ interface EarlyAreas {
   result: Promise<SearchResponse>;
   /** Loader runs waiting for it now. */
   users: number;
+  /** The checked answer, once it has arrived. */
+  arrived: SearchResponse | null;
+  /** Whether the explorer's first state holds `arrived` (arrivedStartAreas). */
+  inFirstState: boolean;
 }
 let earlyAreas: EarlyAreas | null = null;
+
+interface EarlySpecies {
+  controller: AbortController;
+  result: Promise<Species[]>;
+  /** The accepted list, once it has arrived. */
+  arrived: Species[] | null;
+  /** Whether the explorer's first state holds `arrived` (arrivedStartSpecies). */
+  inFirstState: boolean;
+}
 /** The early species request, until the species loader takes it over. */
-let earlySpecies: { controller: AbortController; result: Promise<Species[]> } | null = null;
+let earlySpecies: EarlySpecies | null = null;
 
 /**
  * Asks for the species list and the search areas of the start choice before the first
@@ -63,8 +77,14 @@ export function requestStartDocumentsEarly(regionId: string, speciesId: string):
       const result = httpGet(resolveApiUrl(SPECIES_PATH), { signal: controller.signal }).then(
         readSpeciesList,
       );
-      result.catch(() => undefined);
-      earlySpecies = { controller, result };
+      const early: EarlySpecies = { controller, result, arrived: null, inFirstState: false };
+      result.then(
+        (species) => {
+          early.arrived = species;
+        },
+        () => undefined,
+      );
+      earlySpecies = early;
     } catch {
       // Reported by the species loader.
     }
@@ -78,12 +98,76 @@ export function requestStartDocumentsEarly(regionId: string, speciesId: string):
         controller.signal,
         false,
       );
-      result.catch(() => undefined);
-      earlyAreas = { regionId, speciesId, controller, result, users: 0 };
+      const early: EarlyAreas = {
+        regionId,
+        speciesId,
+        controller,
+        result,
+        users: 0,
+        arrived: null,
+        inFirstState: false,
+      };
+      result.then(
+        (response) => {
+          early.arrived = response;
+          for (const listener of arrivalListeners.splice(0)) listener();
+        },
+        () => undefined,
+      );
+      earlyAreas = early;
     } catch {
       // Reported by the areas loader.
     }
   }
+}
+
+const arrivalListeners: (() => void)[] = [];
+
+/** Calls `listener` once the early search areas have arrived (never after a failure). */
+export function whenStartAreasArrive(listener: () => void): void {
+  if (earlyAreas?.arrived != null) listener();
+  else arrivalListeners.push(listener);
+}
+
+/**
+ * The search areas of the start choice if they have already arrived, for the explorer's first
+ * state: the first drawn view then shows them at once, instead of a loading state that the
+ * areas loader's first run would end a render later. That run then has nothing left to do
+ * (startAreasInFirstState). Null while the answer is on its way, after a failure, and for
+ * another choice.
+ */
+export function arrivedStartAreas(regionId: string, speciesId: string): SearchResponse | null {
+  const early = earlyAreas;
+  if (early?.arrived == null || early.regionId !== regionId || early.speciesId !== speciesId)
+    return null;
+  early.inFirstState = true;
+  return early.arrived;
+}
+
+/** The species list of the early request if it has already arrived, for the first state. */
+export function arrivedStartSpecies(): Species[] | null {
+  const early = earlySpecies;
+  if (early?.arrived == null) return null;
+  early.inFirstState = true;
+  return early.arrived;
+}
+
+/**
+ * Whether a search-areas loader run asks the question whose answer the first state already
+ * holds (the start choice, no forced reload): the run then only takes the early request off
+ * the list, once. Any other run asks as usual.
+ */
+export function startAreasInFirstState(
+  regionId: string,
+  speciesId: string,
+  refresh: boolean,
+): boolean {
+  const early = earlyAreas;
+  if (early === null || !early.inFirstState || refresh) return false;
+  if (early.regionId !== regionId || early.speciesId !== speciesId) return false;
+  // The cache keeps the answer for later runs; the request has nothing left to cancel.
+  earlyAreas = null;
+  return true;
 }
 
 /**
@@ -127,10 +211,7 @@ export function joinEarlyAreas(
 }
 
 /** The early species request for the loader to take over, or null; never handed out twice. */
-export function takeEarlySpecies(): {
-  controller: AbortController;
-  result: Promise<Species[]>;
-} | null {
+export function takeEarlySpecies(): Readonly<EarlySpecies> | null {
   const early = earlySpecies;
   earlySpecies = null;
   return early;

@@ -161,6 +161,62 @@ describe('the early requests of the start choice', () => {
     },
   );
 
+  it.each([
+    ['', false],
+    [' (with the development double run)', true],
+  ])(
+    'shows answers that arrived before the first render in that render, with no further request%s',
+    async (_case, reactStrictMode) => {
+      const areaRequests = () => requests.filter((r) => r.url.includes('/search-areas'));
+      const speciesRequests = () => requests.filter((r) => r.url === '/api/species');
+      requestStartDocumentsEarly('mv-pilot', 'boletus-edulis');
+      // Let both answers arrive before the explorer's first render.
+      for (let step = 0; step < 20; step += 1) await Promise.resolve();
+      const renders: { loading: boolean; shown: boolean; species: number }[] = [];
+      const { result } = renderHook(
+        () => {
+          const explorer = useExplorer();
+          renders.push({
+            loading: explorer.state.areasLoading,
+            shown: explorer.derived.currentResponse !== null,
+            species: explorer.state.speciesList.length,
+          });
+          return explorer;
+        },
+        { reactStrictMode },
+      );
+      expect(renders[0]).toEqual({ loading: false, shown: true, species: species.length });
+      for (let step = 0; step < 20; step += 1) await act(() => Promise.resolve());
+      expect(areaRequests()).toHaveLength(1);
+      if (!reactStrictMode) {
+        // The loaders' first runs found nothing to do: no loading state in between, and the
+        // species were asked for once. (The development double run asks again, from the cache.)
+        expect(renders.every((render) => !render.loading && render.shown)).toBe(true);
+        expect(speciesRequests()).toHaveLength(1);
+      }
+      expect(result.current.state.areasLoading).toBe(false);
+      expect(result.current.state.speciesList).toEqual(species);
+
+      // A reload still asks the server, past the cache.
+      act(() => result.current.actions.reload());
+      await waitFor(() => expect(areaRequests()).toHaveLength(2));
+      expect(areaRequests()[1]?.url).toContain('refresh=1');
+      await waitFor(() => expect(result.current.state.areasLoading).toBe(false));
+    },
+  );
+
+  it('leaves an answer for another choice to the loader, which asks its own question', async () => {
+    requestStartDocumentsEarly('other-region', 'boletus-edulis');
+    for (let step = 0; step < 20; step += 1) await Promise.resolve();
+    const { result } = renderHook(() => useExplorer());
+    expect(result.current.state.areasLoading).toBe(true);
+    await waitFor(() => expect(result.current.derived.currentResponse).toEqual(search));
+    expect(requests.filter((r) => r.url.endsWith('/search-areas')).map((r) => r.url)).toEqual([
+      '/api/regions/other-region/species/boletus-edulis/search-areas',
+      '/api/regions/mv-pilot/species/boletus-edulis/search-areas',
+    ]);
+  });
+
   it('is cancelled when the loader asks a different question on its first run', async () => {
     const { answers, areaRequests } = heldServer();
     requestStartDocumentsEarly('other-region', 'boletus-edulis');

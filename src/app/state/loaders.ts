@@ -12,7 +12,13 @@ import {
   searchZonesPath,
   SPECIES_PATH,
 } from '../../server/validateDocuments';
-import { joinEarlyAreas, releaseEarlyAreas, requestThrough, takeEarlySpecies } from './earlyStart';
+import {
+  joinEarlyAreas,
+  releaseEarlyAreas,
+  requestThrough,
+  startAreasInFirstState,
+  takeEarlySpecies,
+} from './earlyStart';
 import type { ExplorerAction } from './explorerState';
 
 export { requestStartDocumentsEarly } from './earlyStart';
@@ -69,6 +75,8 @@ export function useSpeciesList(
       early?.controller.abort();
       return;
     }
+    // The first state holds the list already (arrivedStartSpecies).
+    if (early?.inFirstState) return;
     const controller = new AbortController();
     const { signal } = controller;
     let request: Promise<Species[]>;
@@ -116,6 +124,7 @@ export function useSearchAreas(
     const controller = new AbortController();
     const { signal } = controller;
     const refresh = refreshDue(reloadCount);
+    if (startAreasInFirstState(regionId, speciesId, refresh)) return;
     if (!startShown(reloadCount)) dispatch({ type: 'areasLoadStarted', reloadSeen: reloadCount });
     const request =
       joinEarlyAreas(regionId, speciesId, refresh, signal) ??

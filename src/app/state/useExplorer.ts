@@ -12,6 +12,7 @@ import {
   type ExplorerDialog,
   type ExplorerState,
 } from './explorerState';
+import { arrivedStartAreas, arrivedStartSpecies } from './earlyStart';
 import {
   requestStartDocumentsEarly,
   useOfflineCount,
@@ -76,9 +77,19 @@ export interface ExplorerScreenProps {
 export function useExplorer(): ExplorerScreenProps {
   const [state, dispatch] = useReducer(explorerReducer, undefined, () => {
     const initial = initialExplorerState(isOnline());
-    // Starting online, the species and search areas are asked for now, not after the first paint.
-    if (initial.view === 'search') requestStartDocumentsEarly(initial.regionId, initial.speciesId);
-    return initial;
+    if (initial.view !== 'search') return initial;
+    // Starting online, the species and search areas are asked for now, not after the first
+    // paint (the page's first script has usually sent them already). Answers that are there
+    // already are shown by the first render.
+    requestStartDocumentsEarly(initial.regionId, initial.speciesId);
+    const species = arrivedStartSpecies();
+    const areas = arrivedStartAreas(initial.regionId, initial.speciesId);
+    return {
+      ...initial,
+      speciesList: species ?? initial.speciesList,
+      searchResponse: areas ?? initial.searchResponse,
+      areasLoading: areas === null,
+    };
   });
   const derived = useExplorerDerived(state);
   const { libraryView } = derived;
