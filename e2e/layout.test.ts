@@ -152,6 +152,8 @@ async function viewFaults(page: Page, view: string, roots: string[]): Promise<st
           `broken word: ${broken.element} "${broken.word}" (${broken.width} in ${broken.available})`,
         );
       for (const summary of probes.loneMarkers(root)) faults.push(`marker alone: ${summary}`);
+      for (const text of probes.textOutsideCorners(root))
+        faults.push(`text past the rounded corners: ${text}`);
     }
     // A modal dialog covers the navigation on purpose.
     if (!document.querySelector('dialog[open]')) faults.push(...probes.unreachableNavigation());
@@ -189,7 +191,7 @@ test.describe('every view and dialog', () => {
     [1280, 800, 2],
   ];
   for (const [width, height, scale] of cases) {
-    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off, the navigation takes its taps`, async ({
+    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off or past a rounded corner, the navigation takes its taps`, async ({
       page,
     }, testInfo) => {
       test.skip(
