@@ -147,8 +147,12 @@ function install(): void {
 
   window.layoutProbes = {
     focusRing() {
-      const element = document.activeElement;
-      if (!element || element === document.body) return null;
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      // An invisible control drawn by its label (a file input over a button look) shows its
+      // ring on the label; a ring of its own would not be seen.
+      const label = focused.closest('label');
+      const element = getComputedStyle(focused).opacity === '0' && label ? label : focused;
       const style = getComputedStyle(element);
       const width = parseFloat(style.outlineWidth) || 0;
       const offset = parseFloat(style.outlineOffset) || 0;
@@ -173,7 +177,7 @@ function install(): void {
       }
       return {
         element: describe(element),
-        focusVisible: element.matches(':focus-visible'),
+        focusVisible: focused.matches(':focus-visible'),
         style: style.outlineStyle,
         width,
         contrast: contrast(rgba(style.outlineColor), ground),

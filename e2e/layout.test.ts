@@ -112,6 +112,36 @@ test.describe('keyboard focus ring', () => {
     );
   });
 
+  test('the file choices drawn as buttons and every stop inside a date field', async ({ page }) => {
+    await deviceWithOneTrip(page);
+    await startExplorer(page);
+    await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+    await page.getByText('Sichern und wiederherstellen').click();
+    await expectRingOn(page, page.getByLabel('Sicherung importieren'));
+    await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).click();
+    await expect(editor(page)).toBeVisible();
+    await expectRingOn(page, editor(page).getByLabel(/^Fotos auswählen/));
+    await expectRingOn(page, editor(page).getByLabel('Foto aufnehmen'));
+
+    // Tab walks through the date's parts and its calendar button: the field shows the ring at
+    // each of them.
+    const date = editor(page).getByLabel('Datum');
+    await expectRingOn(page, date);
+    const stops: string[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press('Tab');
+      const ring = await date.evaluate((field) =>
+        field === document.activeElement
+          ? `${getComputedStyle(field).outlineStyle} ${getComputedStyle(field).outlineWidth}`
+          : null,
+      );
+      if (ring === null) break;
+      stops.push(ring);
+    }
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((ring) => ring !== 'solid 3px')).toEqual([]);
+  });
+
   test('every control reached by Tab in the map view with an expanded sheet', async ({ page }) => {
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
