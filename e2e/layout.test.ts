@@ -325,6 +325,33 @@ test.describe('every view and dialog', () => {
 });
 
 test.describe('texts that are cut off', () => {
+  test('at 390 px with doubled text the date fields of the personal screen show the whole date', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'a phone width');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await deviceWithOneTrip(page);
+    await startExplorer(page);
+    await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+    await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).click();
+    await expect(editor(page)).toBeVisible();
+    // A date field does not wrap: the width its date needs, against the width it has.
+    const cut = await page.locator('.content-region input[type="date"]').evaluateAll((fields) =>
+      (fields as HTMLInputElement[]).flatMap((field) => {
+        const has = field.getBoundingClientRect().width;
+        field.style.minWidth = 'max-content';
+        const needs = field.getBoundingClientRect().width;
+        field.style.minWidth = '';
+        const name = field.labels?.[0]?.textContent ?? field.id;
+        return needs > has + 1 ? [`${name}: ${Math.round(needs)} in ${Math.round(has)}`] : [];
+      }),
+    );
+    expect(await page.locator('.content-region input[type="date"]').count()).toBeGreaterThan(1);
+    expect(cut).toEqual([]);
+  });
+
   test('the zone card row shows that it scrolls, and its last card comes out of the fade', async ({
     page,
   }) => {
