@@ -296,6 +296,9 @@ test.describe('every view and dialog', () => {
       await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeEnabled();
       await openDisclosures(page.locator('.content-region'));
       await look('personal screen', PAGE_PARTS);
+      await page.getByRole('button', { name: 'Drei Suchgänge dokumentieren' }).click();
+      await expect(page.getByText('Ziel gespeichert.')).toBeVisible();
+      await look('started goal', PAGE_PARTS);
       await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
       await expect(editor(page)).toBeVisible();
       await look('observation editor', PAGE_PARTS);
