@@ -53,6 +53,8 @@ export interface LayoutProbes {
   unreachableNavigation(): string[];
   /** Disclosure titles that start below their open/closed marker instead of beside it. */
   loneMarkers(root: Element): string[];
+  /** Text lines that reach past the rounded corners of their drawn box (a pill of two lines). */
+  textOutsideCorners(root: Element): string[];
 }
 
 declare global {
@@ -130,6 +132,14 @@ function install(): void {
     probe.remove();
     return width;
   };
+  /** A box whose shape shows: it has a background or a border. */
+  const drawnBox = (element: Element) => {
+    const style = getComputedStyle(element);
+    return (
+      rgba(style.backgroundColor)[3] > 0 ||
+      (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none')
+    );
+  };
   const visible = (element: Element) => {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -137,8 +147,12 @@ function install(): void {
 
   window.layoutProbes = {
     focusRing() {
-      const element = document.activeElement;
-      if (!element || element === document.body) return null;
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      // An invisible control drawn by its label (a file input over a button look) shows its
+      // ring on the label; a ring of its own would not be seen.
+      const label = focused.closest('label');
+      const element = getComputedStyle(focused).opacity === '0' && label ? label : focused;
       const style = getComputedStyle(element);
       const width = parseFloat(style.outlineWidth) || 0;
       const offset = parseFloat(style.outlineOffset) || 0;
@@ -163,7 +177,7 @@ function install(): void {
       }
       return {
         element: describe(element),
-        focusVisible: element.matches(':focus-visible'),
+        focusVisible: focused.matches(':focus-visible'),
         style: style.outlineStyle,
         width,
         contrast: contrast(rgba(style.outlineColor), ground),
@@ -408,6 +422,79 @@ function install(): void {
         const top = summary.getBoundingClientRect().top + (parseFloat(style.paddingTop) || 0);
         const lineHeight = parseFloat(marker.lineHeight) || parseFloat(marker.fontSize) * 1.4;
         if (first.top - top > lineHeight * 0.9) found.push(describe(summary));
+      }
+      return found;
+    },
+
+    textOutsideCorners(root) {
+      const found: string[] = [];
+      for (const element of root.querySelectorAll('*')) {
+        if (!visible(element)) continue;
+        const style = getComputedStyle(element);
+        // Only a box that is drawn: a background or a border marks its shape.
+        if (!drawnBox(element)) continue;
+        const own = element.getBoundingClientRect();
+        // The corner radii as drawn: all shrunk by one factor when they do not fit the sides.
+        const radius = (value: string) => parseFloat(value) || 0;
+        const [tl, tr, br, bl] = [
+          style.borderTopLeftRadius,
+          style.borderTopRightRadius,
+          style.borderBottomRightRadius,
+          style.borderBottomLeftRadius,
+        ].map(radius) as [number, number, number, number];
+        if (tl + tr + br + bl === 0) continue;
+        const factor = Math.min(
+          1,
+          own.width / Math.max(tl + tr, 1e-6),
+          own.width / Math.max(bl + br, 1e-6),
+          own.height / Math.max(tl + bl, 1e-6),
+          own.height / Math.max(tr + br, 1e-6),
+        );
+        // Each corner's circle: its middle, its radius, and which corner it rounds.
+        const corners: [number, number, number, number][] = [
+          [own.left + tl * factor, own.top + tl * factor, tl * factor, 0],
+          [own.right - tr * factor, own.top + tr * factor, tr * factor, 1],
+          [own.right - br * factor, own.bottom - br * factor, br * factor, 2],
+          [own.left + bl * factor, own.bottom - bl * factor, bl * factor, 3],
+        ];
+        const outside = (x: number, y: number) =>
+          corners.some(([cx, cy, r, which]) => {
+            if (r <= 0) return false;
+            const inCorner =
+              (which === 0 && x < cx && y < cy) ||
+              (which === 1 && x > cx && y < cy) ||
+              (which === 2 && x > cx && y > cy) ||
+              (which === 3 && x < cx && y > cy);
+            return inCorner && Math.hypot(x - cx, y - cy) > r + 0.5;
+          });
+        const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          if (node.parentElement?.closest('.visually-hidden, .visually-hidden-heading')) continue;
+          // A text in a drawn box of its own is that box's to keep inside.
+          let nearest = node.parentElement;
+          while (nearest && nearest !== element && !drawnBox(nearest))
+            nearest = nearest.parentElement;
+          if (nearest !== element) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const line of range.getClientRects()) {
+            if (line.width === 0 || line.height === 0) continue;
+            // The line's first and last letters, near the top and the foot of their capitals.
+            const [x0, x1] = [line.left + 1, line.right - 1];
+            const [y0, y1] = [line.top + line.height * 0.3, line.bottom - line.height * 0.3];
+            const points: [number, number][] = [
+              [x0, y0],
+              [x1, y0],
+              [x0, y1],
+              [x1, y1],
+            ];
+            if (points.some(([x, y]) => outside(x, y))) {
+              found.push(`${describe(element)}: "${node.textContent.trim().slice(0, 40)}"`);
+              break;
+            }
+          }
+        }
       }
       return found;
     },

@@ -112,6 +112,36 @@ test.describe('keyboard focus ring', () => {
     );
   });
 
+  test('the file choices drawn as buttons and every stop inside a date field', async ({ page }) => {
+    await deviceWithOneTrip(page);
+    await startExplorer(page);
+    await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+    await page.getByText('Sichern und wiederherstellen').click();
+    await expectRingOn(page, page.getByLabel('Sicherung importieren'));
+    await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).click();
+    await expect(editor(page)).toBeVisible();
+    await expectRingOn(page, editor(page).getByLabel(/^Fotos auswählen/));
+    await expectRingOn(page, editor(page).getByLabel('Foto aufnehmen'));
+
+    // Tab walks through the date's parts and its calendar button: the field shows the ring at
+    // each of them.
+    const date = editor(page).getByLabel('Datum');
+    await expectRingOn(page, date);
+    const stops: string[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press('Tab');
+      const ring = await date.evaluate((field) =>
+        field === document.activeElement
+          ? `${getComputedStyle(field).outlineStyle} ${getComputedStyle(field).outlineWidth}`
+          : null,
+      );
+      if (ring === null) break;
+      stops.push(ring);
+    }
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((ring) => ring !== 'solid 3px')).toEqual([]);
+  });
+
   test('every control reached by Tab in the map view with an expanded sheet', async ({ page }) => {
     await startExplorer(page);
     await choosePlace(page, 'mv-pilot|Rostock');
@@ -152,6 +182,8 @@ async function viewFaults(page: Page, view: string, roots: string[]): Promise<st
           `broken word: ${broken.element} "${broken.word}" (${broken.width} in ${broken.available})`,
         );
       for (const summary of probes.loneMarkers(root)) faults.push(`marker alone: ${summary}`);
+      for (const text of probes.textOutsideCorners(root))
+        faults.push(`text past the rounded corners: ${text}`);
     }
     // A modal dialog covers the navigation on purpose.
     if (!document.querySelector('dialog[open]')) faults.push(...probes.unreachableNavigation());
@@ -189,7 +221,7 @@ test.describe('every view and dialog', () => {
     [1280, 800, 2],
   ];
   for (const [width, height, scale] of cases) {
-    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off, the navigation takes its taps`, async ({
+    test(`at ${width} × ${height} px with ${scale * 100} % text: no sideways scrolling, no word broken inside itself, nothing cut off or past a rounded corner, the navigation takes its taps`, async ({
       page,
     }, testInfo) => {
       test.skip(
@@ -264,6 +296,9 @@ test.describe('every view and dialog', () => {
       await expect(page.getByRole('button', { name: 'Beobachtung hinzufügen' })).toBeEnabled();
       await openDisclosures(page.locator('.content-region'));
       await look('personal screen', PAGE_PARTS);
+      await page.getByRole('button', { name: 'Drei Suchgänge dokumentieren' }).click();
+      await expect(page.getByText('Ziel gespeichert.')).toBeVisible();
+      await look('started goal', PAGE_PARTS);
       await page.getByRole('button', { name: 'Beobachtung ergänzen' }).click();
       await expect(editor(page)).toBeVisible();
       await look('observation editor', PAGE_PARTS);
@@ -293,6 +328,33 @@ test.describe('every view and dialog', () => {
 });
 
 test.describe('texts that are cut off', () => {
+  test('at 390 px with doubled text the date fields of the personal screen show the whole date', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'a phone width');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await deviceWithOneTrip(page);
+    await startExplorer(page);
+    await mainNavigation(page).getByRole('button', { name: 'Mein Hainblick' }).click();
+    await page.getByRole('button', { name: 'Beobachtung hinzufügen' }).click();
+    await expect(editor(page)).toBeVisible();
+    // A date field does not wrap: the width its date needs, against the width it has.
+    const cut = await page.locator('.content-region input[type="date"]').evaluateAll((fields) =>
+      (fields as HTMLInputElement[]).flatMap((field) => {
+        const has = field.getBoundingClientRect().width;
+        field.style.minWidth = 'max-content';
+        const needs = field.getBoundingClientRect().width;
+        field.style.minWidth = '';
+        const name = field.labels?.[0]?.textContent ?? field.id;
+        return needs > has + 1 ? [`${name}: ${Math.round(needs)} in ${Math.round(has)}`] : [];
+      }),
+    );
+    expect(await page.locator('.content-region input[type="date"]').count()).toBeGreaterThan(1);
+    expect(cut).toEqual([]);
+  });
+
   test('the zone card row shows that it scrolls, and its last card comes out of the fade', async ({
     page,
   }) => {
