@@ -146,6 +146,25 @@ test('delete a trip behind the question', async ({ page }) => {
   await expect(block.getByRole('status')).toBeFocused();
 });
 
+test('a save without an outcome is answered in German, whatever the browser speaks', async ({
+  page,
+}) => {
+  await openJournal(page);
+  const block = journal(page);
+  const outcome = block.getByRole('combobox', { name: 'Ergebnis' });
+  await block.getByRole('button', { name: 'Suchgang speichern' }).click();
+  await expect(outcome).toBeFocused();
+  expect(await outcome.evaluate((field: HTMLSelectElement) => field.validationMessage)).toBe(
+    'Bitte einen Eintrag auswählen.',
+  );
+  await expect(block.getByText('Deine gespeicherten Suchgänge erscheinen hier.')).toBeVisible();
+
+  await outcome.selectOption({ label: 'Nichts gefunden' });
+  expect(await outcome.evaluate((field: HTMLSelectElement) => field.validationMessage)).toBe('');
+  await block.getByRole('button', { name: 'Suchgang speichern' }).click();
+  await expect(block.getByText('1 Eintrag', { exact: true })).toBeVisible();
+});
+
 test('axe: the details with the journal open and a trip listed', async ({ page }) => {
   await openJournal(page);
   const block = journal(page);

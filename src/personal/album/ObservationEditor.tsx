@@ -28,6 +28,7 @@ import { newObservation, withSavedObservation } from './observationRecord';
 import { PhotoRow } from './PhotoRow';
 import { MAX_OBSERVATION_PHOTOS, preparePhotos } from './preparePhotos';
 import { failureText } from '../errorText';
+import { useGermanFieldMessages } from '../../ui/fieldMessages';
 import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export const SPECIES_SUGGESTIONS = [
@@ -118,6 +119,7 @@ export function ObservationEditor({
   const [message, setMessage] = useState('');
   const { confirm, confirmDialog } = useConfirm();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const formRef = useGermanFieldMessages();
   const ids = {
     heading: useId(),
     date: useId(),
@@ -198,7 +200,7 @@ export function ObservationEditor({
       <h2 id={ids.heading} ref={headingRef} tabIndex={-1}>
         {observation ? 'Beobachtung bearbeiten' : 'Neue Beobachtung'}
       </h2>
-      <form onSubmit={(event) => void save(event)} aria-busy={busy}>
+      <form ref={formRef} onSubmit={(event) => void save(event)} aria-busy={busy}>
         <fieldset className="editor-fields" disabled={busy}>
           <div className="field">
             <label htmlFor={ids.date}>Datum</label>

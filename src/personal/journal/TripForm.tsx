@@ -4,6 +4,7 @@ import { useId, type FormEvent } from 'react';
 import type { TripOutcome } from '../personalData';
 import { NOTE_MAX_LENGTH } from './tripBuilder';
 import { TRIP_OUTCOME_CHOICES } from './tripOutcomes';
+import { useGermanFieldMessages } from '../../ui/fieldMessages';
 import { WrappingSelect } from '../../ui/WrappingSelect';
 
 export interface TripFormValues {
@@ -23,12 +24,13 @@ export interface TripFormProps {
 
 export function TripForm({ values, onChange, today, saveDisabled, onSubmit }: TripFormProps) {
   const id = useId();
+  const formRef = useGermanFieldMessages();
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmit();
   };
   return (
-    <form className="trip-form" onSubmit={submit}>
+    <form ref={formRef} className="trip-form" onSubmit={submit}>
       <div className="field">
         <label htmlFor={`${id}-date`}>Datum</label>
         <input
