@@ -1,11 +1,15 @@
 // Lighthouse on the app as `npm start` serves it, against a bare page that only shows MapLibre
 // with the same embedded basemap and search areas, both from the sample server. Mobile profile
 // with simulated throttling, Debian's Chromium. Prints the scores and timings of each (the
-// median of a few runs) and the app's timings as ratios to the bare map page; never fails.
+// median of a few runs, with their least and greatest) and the app's timings as ratios to the
+// bare map page; never fails. The pages take turns within each run, so that a busy moment of
+// the machine falls on all of them alike.
 // LIGHTHOUSE_RUNS sets the runs per page (default 3); BENCH_DIST_DIR measures that build of the
-// app (a `vite build --mode sample`) instead of building the tree.
+// app (a `vite build --mode sample`) instead of building the tree; BENCH_COMPARE_DIST_DIR adds
+// another build of the app (an earlier one) to the same runs; LIGHTHOUSE_JSON_DIR keeps every
+// run's full report there (its long tasks and main-thread breakdown show where time goes).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +47,7 @@ interface Figures {
   tti: number;
 }
 
-async function audit(url: string, port: number): Promise<Figures | null> {
+async function audit(url: string, port: number, keepAs: string): Promise<Figures | null> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -52,6 +56,11 @@ async function audit(url: string, port: number): Promise<Figures | null> {
   });
   const lhr = result?.lhr;
   if (!lhr) return null;
+  const jsonDir = process.env.LIGHTHOUSE_JSON_DIR;
+  if (jsonDir) {
+    mkdirSync(jsonDir, { recursive: true });
+    writeFileSync(join(jsonDir, `${keepAs}.json`), JSON.stringify(lhr));
+  }
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -73,32 +82,37 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-function medianFigures(all: Figures[]): Figures {
-  const pick = (key: keyof Figures) => median(all.map((figures) => figures[key]));
-  return {
-    performance: pick('performance'),
-    accessibility: pick('accessibility'),
-    bestPractices: pick('bestPractices'),
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    tbt: pick('tbt'),
-    tti: pick('tti'),
-  };
+type FigureKey = keyof Figures;
+
+function pick(all: Figures[], key: FigureKey): number[] {
+  return all.map((figures) => figures[key]);
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+type PageName = 'app' | 'earlier app' | 'bare';
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'hainblick-lighthouse-'));
   const appDir = join(work, 'app');
+  const earlierDir = join(work, 'earlier');
   const bareDir = join(work, 'bare');
   try {
     if (process.env.BENCH_DIST_DIR) cpSync(process.env.BENCH_DIST_DIR, appDir, { recursive: true });
     else if (!viteBuild(['--mode', 'sample', '--outDir', appDir])) return;
+    const earlier = process.env.BENCH_COMPARE_DIST_DIR;
+    if (earlier) cpSync(earlier, earlierDir, { recursive: true });
     if (!viteBuild([join('bench', 'bare-map'), '--outDir', bareDir, '--emptyOutDir'])) return;
     await precompressFolder(bareDir);
-    const app = await startSampleServer({ port: 0, distDir: appDir, faults: false });
-    const bare = await startSampleServer({ port: 0, distDir: bareDir, faults: false });
+    const servers: [PageName, Awaited<ReturnType<typeof startSampleServer>>][] = [
+      ['app', await startSampleServer({ port: 0, distDir: appDir, faults: false })],
+    ];
+    if (earlier)
+      servers.push([
+        'earlier app',
+        await startSampleServer({ port: 0, distDir: earlierDir, faults: false }),
+      ]);
+    servers.push(['bare', await startSampleServer({ port: 0, distDir: bareDir, faults: false })]);
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: [
@@ -110,46 +124,57 @@ async function main(): Promise<void> {
       ],
     });
     try {
-      const measured: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
+      const measured = new Map<PageName, Figures[]>(servers.map(([name]) => [name, []]));
       for (let run = 0; run < runs; run += 1) {
-        for (const [name, server] of [
-          ['app', app],
-          ['bare', bare],
-        ] as const) {
-          const figures = await audit(server.url, chrome.port);
-          if (figures) measured[name].push(figures);
+        for (const [name, server] of servers) {
+          const figures = await audit(server.url, chrome.port, `${name.replace(' ', '-')}-${run}`);
+          if (figures) measured.get(name)?.push(figures);
         }
       }
-      if (measured.app.length === 0 || measured.bare.length === 0) {
+      if ([...measured.values()].some((all) => all.length === 0)) {
         console.log('Lighthouse gave no result.');
         return;
       }
-      const a = medianFigures(measured.app);
-      const b = medianFigures(measured.bare);
-      console.log(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${runs} runs`);
+      const bare = measured.get('bare') ?? [];
       console.log(
-        `${''.padEnd(26)}${'app (npm start)'.padEnd(18)}${'bare map page'.padEnd(16)}app / bare`,
+        `Lighthouse 12.2.3, mobile, simulated throttling, ${runs} runs per page: median (least–greatest)`,
       );
-      const row = (label: string, x: string, y: string, ratio = '') =>
-        console.log(`${label.padEnd(26)}${x.padEnd(18)}${y.padEnd(16)}${ratio}`);
-      row('performance', String(a.performance), String(b.performance));
-      row('accessibility', String(a.accessibility), String(b.accessibility));
-      row('best practices', String(a.bestPractices), String(b.bestPractices));
-      for (const [label, key] of [
-        ['First Contentful Paint', 'fcp'],
-        ['Largest Contentful Paint', 'lcp'],
-        ['Total Blocking Time', 'tbt'],
-        ['Time to Interactive', 'tti'],
-      ] as const) {
-        row(label, seconds(a[key]), seconds(b[key]), `${(a[key] / b[key]).toFixed(2)}×`);
+      for (const [name] of servers) {
+        if (name === 'bare') continue;
+        const app = measured.get(name) ?? [];
+        console.log(`\n${name === 'app' ? 'app (npm start)' : 'earlier build of the app'}`);
+        console.log(`${''.padEnd(26)}${'app'.padEnd(26)}${'bare map page'.padEnd(26)}app / bare`);
+        const row = (label: string, x: string, y: string, ratio = '') =>
+          console.log(`${label.padEnd(26)}${x.padEnd(26)}${y.padEnd(26)}${ratio}`);
+        for (const [label, key] of [
+          ['performance', 'performance'],
+          ['accessibility', 'accessibility'],
+          ['best practices', 'bestPractices'],
+        ] as const) {
+          const spread = (all: Figures[]) => {
+            const values = pick(all, key);
+            return `${median(values)} (${Math.min(...values)}–${Math.max(...values)})`;
+          };
+          row(label, spread(app), spread(bare));
+        }
+        for (const [label, key] of [
+          ['First Contentful Paint', 'fcp'],
+          ['Largest Contentful Paint', 'lcp'],
+          ['Total Blocking Time', 'tbt'],
+          ['Time to Interactive', 'tti'],
+        ] as const) {
+          const spread = (values: number[]) =>
+            `${seconds(median(values))} (${seconds(Math.min(...values))}–${seconds(Math.max(...values))})`;
+          const ratio = median(pick(app, key)) / median(pick(bare, key));
+          row(label, spread(pick(app, key)), spread(pick(bare, key)), `${ratio.toFixed(2)}×`);
+        }
       }
       console.log(
-        'goals: LCP ≤ 2.5 s; TBT and TTI ≤ 1.2× the bare map page; accessibility and best practices 100',
+        '\ngoals: LCP ≤ 2.5 s; TBT and TTI ≤ 1.2× the bare map page; accessibility and best practices 100',
       );
     } finally {
       await chrome.kill();
-      await app.close();
-      await bare.close();
+      for (const [, server] of servers) await server.close();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -333,6 +333,31 @@ test.describe('search map', () => {
     expect(await page.evaluate(() => window.mapHarness?.reports)).toEqual([`start ${zone.id}`]);
   });
 
+  test('the zone layers are drawn only while there are zones', async ({ page }) => {
+    const zoneLayers = ['zone-fill', 'zone-access', 'zone-selected', 'zone-ranks'];
+    const visibility = () =>
+      page.evaluate(
+        (ids) => ids.map((id) => window.mapHarness?.map?.getLayoutProperty(id, 'visibility')),
+        [...zoneLayers, 'zone-rank-labels'],
+      );
+    await openMap(page);
+    expect(await visibility()).toEqual(Array(5).fill('none'));
+
+    await page.goto('about:blank');
+    await openMap(page, '&zones=1');
+    expect(await visibility()).toEqual(Array(5).fill('visible'));
+    // Emptied again: hidden, and nothing of the old zones is left to tap.
+    await page.evaluate(() => window.mapHarness?.update({ zones: [], selectedZoneId: null }));
+    await page.evaluate(() => window.mapHarness?.idle());
+    expect(await visibility()).toEqual(Array(5).fill('none'));
+    expect(
+      await page.evaluate(
+        (ids) => window.mapHarness?.map?.queryRenderedFeatures({ layers: ids }).length,
+        zoneLayers,
+      ),
+    ).toBe(0);
+  });
+
   test('a focus request fits the area; an unknown id leaves the camera alone', async ({ page }) => {
     await openMap(page, '&explorer=1');
     const result = await page.evaluate(async () => {

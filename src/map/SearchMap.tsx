@@ -191,11 +191,13 @@ export function SearchMap({
   }, [active, build]);
 
   // An emptied list goes to the renderer at once; a new list after the next frame, so that the
-  // frame showing what brought it (a new count, a narrowed list) is drawn first.
+  // frame showing what brought it (a new count, a narrowed list) is drawn first. The first list
+  // of a build also goes at once: nothing else changed with it, and the sources, created empty,
+  // then never load their empty tiles before the real ones.
   useEffect(() => {
     const controller = controllerRef.current;
     if (!live || !controller) return;
-    if (areas.length === 0) {
+    if (areas.length === 0 || !controller.hasAreas()) {
       controller.setAreas(areas);
       return;
     }

@@ -9,6 +9,7 @@ import {
   NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
+  type LayerSpecification,
   type LngLatLike,
   type MapGeoJSONFeature,
 } from 'maplibre-gl';
@@ -110,6 +111,20 @@ function drawnRadius(layerId: string, id: unknown, selectedAreaId: string | null
   return 0;
 }
 
+/** The layers drawn from the zone sources. */
+function isZoneLayer(layer: LayerSpecification): boolean {
+  return (
+    'source' in layer && (layer.source === SOURCE_ZONES || layer.source === SOURCE_ZONE_LABELS)
+  );
+}
+
+function withVisibility(layer: LayerSpecification, visible: boolean): LayerSpecification {
+  return {
+    ...layer,
+    layout: { ...layer.layout, visibility: visible ? 'visible' : 'none' },
+  } as LayerSpecification;
+}
+
 export class SearchMapController {
   readonly map: MapLibreMap;
   private readonly observer: ResizeObserver;
@@ -131,6 +146,8 @@ export class SearchMapController {
   /** The container size the map was last fitted to. */
   private size = { width: -1, height: -1 };
   private shownAreas: readonly SearchArea[] | null = null;
+  /** The layers drawn from the zone sources: hidden while there are no zones. */
+  private zoneLayerIds: string[] = [];
   private shownZones: readonly SearchZone[] | null = null;
   /** The selections the layers draw (undefined before the first): the same one is not set again. */
   private shownSelectedArea: string | null | undefined = undefined;
@@ -185,7 +202,11 @@ export class SearchMapController {
     this.map.on('error', (event) => {
       if (!isSatelliteSourceError(event)) this.events().onError();
     });
-    this.map.once('load', () => this.addAppLayers());
+    // The map counts as loaded once its style is there: the app's sources and layers go in
+    // and the start's extent fit runs while the basemap's first tiles still come, instead of
+    // after every tile and glyph of the start camera's view came and was drawn, a view the fit
+    // leaves at once.
+    this.map.once('style.load', () => this.addAppLayers());
   }
 
   /**
@@ -264,7 +285,12 @@ export class SearchMapController {
         ...(id === SOURCE_AREAS ? { attribution: AREAS_ATTRIBUTION } : {}),
       });
     }
-    for (const layer of searchMapLayers(this.build.offline)) this.map.addLayer(layer);
+    // The zone layers start hidden: there are no zones yet, and a hidden layer's source loads
+    // no tiles (nor glyphs), so the start and its camera fit make no work for empty sources.
+    const layers = searchMapLayers(this.build.offline);
+    this.zoneLayerIds = layers.filter(isZoneLayer).map((layer) => layer.id);
+    for (const layer of layers)
+      this.map.addLayer(isZoneLayer(layer) ? withVisibility(layer, false) : layer);
     this.registerTaps();
     this.events().onLoad();
   }
@@ -329,8 +355,21 @@ export class SearchMapController {
     const source = this.geojson(SOURCE_ZONES);
     if (!source || zones === this.shownZones) return;
     this.shownZones = zones;
-    source.setData(zoneFeatureCollection(zones));
-    this.geojson(SOURCE_ZONE_LABELS)?.setData(zoneLabelCollection(zones));
+    const outlines = zoneFeatureCollection(zones);
+    const labels = zoneLabelCollection(zones);
+    source.setData(outlines);
+    this.geojson(SOURCE_ZONE_LABELS)?.setData(labels);
+    const shown = outlines.features.length > 0 || labels.features.length > 0;
+    const visibility = shown ? 'visible' : 'none';
+    for (const id of this.zoneLayerIds) {
+      if (this.map.getLayoutProperty(id, 'visibility') !== visibility)
+        this.map.setLayoutProperty(id, 'visibility', visibility);
+    }
+  }
+
+  /** Whether the areas source holds a list yet (the first list of a build is drawn at once). */
+  hasAreas(): boolean {
+    return this.shownAreas !== null;
   }
 
   setSelectedArea(id: string | null): void {
