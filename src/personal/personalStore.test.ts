@@ -106,6 +106,24 @@ async function storeRaw(
     for (const photo of photos) await tx.store('photos').put(photo);
   });
 }
+/** The keys of the trip parts in their order. */
+const allPartKeys = Array.from(
+  { length: 64 },
+  (_, index) => `trip-part-${String(index).padStart(2, '0')}`,
+);
+/** The trip parts a spy on `get` saw asked for, in order. */
+function partsAsked(gets: { mock: { calls: unknown[][] } }): unknown[] {
+  return gets.mock.calls
+    .map((call) => call[0])
+    .filter((key) => typeof key === 'string' && key.startsWith('trip-part-'));
+}
+/** A new page on the same database: the store's module, and the database module, loaded anew. */
+async function freshPage(factory: IDBFactory): Promise<typeof import('./personalStore')> {
+  vi.resetModules();
+  const database = await import('../platform/objectDatabase');
+  restores.push(database.installDatabaseFactory(factory));
+  return import('./personalStore');
+}
 function countChanges(): { count: () => number } {
   let count = 0;
   restores.push(subscribeAppEvent('hainblick-personal-changed', () => (count += 1)));
@@ -416,9 +434,8 @@ describe('the document stored in pieces', () => {
     const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       expect((await loadPersonalData()).trips).toHaveLength(40);
-      expect(readsAll).toHaveBeenCalledTimes(1);
+      expect(partsAsked(gets)).toEqual(allPartKeys);
       gets.mockClear();
-      readsAll.mockClear();
       expect((await loadPersonalData()).trips).toHaveLength(40);
       expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
       expect(readsAll).not.toHaveBeenCalled();
@@ -428,27 +445,19 @@ describe('the document stored in pieces', () => {
     }
   });
 
-  it('on a fresh page two loads at once read the parts once, the first of them with the head', async () => {
+  it('on a fresh page two loads at once read the parts once', async () => {
     const factory = new IDBFactory();
     restores.push(installDatabaseFactory(factory));
     await updatePersonalData((data) => ({ ...data, trips: journal(30) }));
-    // A new page: the store's module, and the database module it uses, loaded anew.
-    vi.resetModules();
-    const database = await import('../platform/objectDatabase');
-    restores.push(database.installDatabaseFactory(factory));
-    const page = await import('./personalStore');
+    const page = await freshPage(factory);
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
-    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       const [first, second] = await Promise.all([page.loadPersonalData(), page.loadPersonalData()]);
       expect(first.trips).toHaveLength(30);
       expect(second).toBe(first);
-      expect(readsAll).toHaveBeenCalledTimes(1);
-      // The parts were asked for before the head's answer came.
-      expect(readsAll.mock.invocationCallOrder[0]!).toBeLessThan(gets.mock.invocationCallOrder[0]!);
+      expect(partsAsked(gets)).toEqual(allPartKeys);
     } finally {
       gets.mockRestore();
-      readsAll.mockRestore();
     }
   });
 

@@ -4,6 +4,7 @@
 // document that fails validation, and never writes or removes the legacy journal key.
 import { emitAppEvent, subscribeAppEvent } from '../platform/appEvents';
 import { subscribeWindowFocus } from '../platform/device';
+import { whenIdle } from '../platform/idle';
 import { keyValueStore } from '../platform/keyValueStore';
 import {
   DatabaseBlockedError,
@@ -15,7 +16,12 @@ import {
   type StoreAccess,
 } from '../platform/objectDatabase';
 import { askOnFirstSave } from './lastingStorage';
-import { keepCheckedTrips, readLegacyJournal, type LegacyJournal } from './legacyJournal';
+import {
+  keepCheckedTrips,
+  readLegacyJournal,
+  sortTrips,
+  type LegacyJournal,
+} from './legacyJournal';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
   emptyPersonalData,
@@ -359,6 +365,9 @@ export async function updatePersonalData(
   photosToAdd: readonly PhotoRecord[] = [],
   fallback?: PersonalData,
 ): Promise<PersonalData> {
+  // A read in pieces on its way is finished first (without waiting for idle time): what it
+  // brings lets the transaction below take the known document instead of reading it whole.
+  await settleReadInPieces();
   // A throw from the updater is passed on as it is; everything else is mapped below.
   let updaterFailure: { error: unknown } | undefined;
   let written: KnownDocument | null = null;
@@ -455,9 +464,336 @@ function storeFailure(error: unknown, updaterFailure: { error: unknown } | undef
   return new PersonalStoreError(SAVE_FAILED, { cause: error });
 }
 
+// Reading the journal in pieces. A plain load of a document stored in parts reads it one part
+// per task, each in a short read-only transaction that first checks the head's revision, so
+// that no single task parses the whole journal and a tap is answered between two parts. The
+// parts are only put together when every transaction saw the same revision: revisions are
+// never written twice, so no write came between them. What does not fit this way (no
+// document yet, an older form, a misplaced trip, a missing photo, any failure) is left to the
+// one read-modify-write operation, which also reports it. After the start has settled, a read
+// of this kind runs in the page's idle time (`warmPersonalData`), so that the first screen
+// showing the journal finds it known and needs only the head.
+
+/** The longest stretch a read in idle time goes on before it waits for the next idle period. */
+const IDLE_SLICE_MS = 8;
+/** How long a piece of a read in idle time waits at most for an idle period. */
+const IDLE_LATEST_MS = 2000;
+/** Reads that find the revision changed under them start again, this often at most. */
+const READ_ATTEMPTS = 3;
+
+/** Waits for the page's next idle period: calls `resume` then; gives a cancel. */
+export type IdleWait = (resume: () => void) => () => void;
+const pageIdle: IdleWait = (resume) => whenIdle(resume, IDLE_LATEST_MS);
+
+interface ReadInPieces {
+  /** The count of reads started before it and it: a read started after a call saw its state. */
+  serial: number;
+  /** The document it read (and made known), or null when it could not read it this way. */
+  result: Promise<KnownDocument | null>;
+  /** Goes on without waiting for idle time (a screen or a change is waiting for it). */
+  hurry(): void;
+  /** Stops at the next piece, unless something waits for it. */
+  cancel(): void;
+}
+let readInPieces: ReadInPieces | null = null;
+let readsStarted = 0;
+
+/** What a read in pieces has gathered so far, all of one revision. */
+interface PiecesRead {
+  head: StoredHead | null;
+  parts: Trip[][];
+  misplaced: boolean;
+  /** The ids of the trips read so far, and whether one came twice. */
+  ids: Set<string>;
+  repeated: boolean;
+  /** The length of the text of the last part read (AHEAD_TEXT at first: a few parts ahead). */
+  partLength: number;
+  photoKeys: Set<unknown>;
+}
+
+/** The outcome of one read-only transaction of a read in pieces. */
+type PieceOutcome = 'known' | 'other' | 'changed' | 'more' | 'complete';
+
+/**
+ * How many parts a read in pieces asks for ahead of the one it parses: at least PARTS_AHEAD,
+ * more while parts are small, up to about AHEAD_TEXT characters of text (answers that arrive
+ * together may be handed over in one task).
+ */
+const PARTS_AHEAD = 3;
+const AHEAD_TEXT = 1_000_000;
+
+/**
+ * One transaction of a read in pieces: checks the head, then reads parts until all are read
+ * or, after the first, `goOn` says no more (then the next transaction goes on from there).
+ * A few parts are asked for ahead, so that the database works while one is parsed; each part
+ * is parsed in the task its answer arrives in.
+ */
+function readPieces(gathered: PiecesRead, goOn: (started: number) => boolean) {
+  return objectDatabase.run(
+    PERSONAL_DATABASE,
+    [DATA_STORE, PHOTO_STORE],
+    'readonly',
+    async (tx): Promise<PieceOutcome> => {
+      const data = tx.store(DATA_STORE);
+      const first = gathered.parts.length;
+      const asked: Promise<unknown>[] = [];
+      const askAhead = () => {
+        const ahead = Math.max(PARTS_AHEAD, Math.floor(AHEAD_TEXT / gathered.partLength));
+        const end = Math.min(TRIP_PARTS - first, gathered.parts.length - first + ahead);
+        while (asked.length < end) {
+          const request = data.get(tripPartKeys[first + asked.length]!);
+          request.catch(() => undefined);
+          asked.push(request);
+        }
+      };
+      // Going on from an earlier transaction, the parts are asked for with the head; at the
+      // start the head alone, which usually shows the journal known.
+      const stored = data.get(DOCUMENT_KEY);
+      if (gathered.head !== null) askAhead();
+      const head = await stored;
+      if (!isStoredHead(head)) return 'other';
+      if (gathered.head === null) {
+        if (known?.revision === head.revision) return 'known';
+        gathered.head = head;
+      } else if (head.revision !== gathered.head.revision) {
+        return 'changed';
+      }
+      const started = performance.now();
+      let asking = true;
+      while (gathered.parts.length < TRIP_PARTS) {
+        const done = gathered.parts.length - first;
+        // Each transaction reads one part at least: a read always gets on. Parts already
+        // asked for are parsed before it stops.
+        if (asking && done > 0 && !goOn(started)) asking = false;
+        if (asking) askAhead();
+        if (done >= asked.length) return 'more';
+        const index = gathered.parts.length;
+        const text = await asked[done];
+        gathered.partLength = Math.max(1, typeof text === 'string' ? text.length : 0);
+        const part = readPart(text, index);
+        gathered.misplaced ||= part.misplaced;
+        for (const trip of part.trips) {
+          gathered.repeated ||= gathered.ids.has(trip.id);
+          gathered.ids.add(trip.id);
+        }
+        gathered.parts.push(part.trips);
+      }
+      gathered.photoKeys = await storedKeys(tx.store(PHOTO_STORE));
+      return 'complete';
+    },
+  );
+}
+
+/** Whether a trip is one an observation of the (still unchecked) head links to. */
+function linkedTrips(head: HeadFields): (trip: Trip) => boolean {
+  const links = new Set<unknown>();
+  if (Array.isArray(head.observations)) {
+    for (const observation of head.observations as unknown[]) {
+      if (typeof observation === 'object' && observation !== null) {
+        links.add((observation as { tripId?: unknown }).tripId);
+      }
+    }
+  }
+  return (trip) => links.has(trip.id);
+}
+
+/** Resolves in a task of its own, so that the page's waiting work comes first. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The trips of the parts (each in trip order) in trip order, merged two lists at a time with
+ * `pause` between stretches of IDLE_SLICE_MS; null when `pause` says stop.
+ */
+async function sortedInTurns(
+  parts: readonly (readonly Trip[])[],
+  pause: () => Promise<boolean>,
+): Promise<Trip[] | null> {
+  let lists = parts.filter((part) => part.length > 0);
+  let started = performance.now();
+  while (lists.length > 1) {
+    const merged: Trip[][] = [];
+    for (let index = 0; index < lists.length; index += 2) {
+      if (performance.now() - started > IDLE_SLICE_MS) {
+        if (!(await pause())) return null;
+        started = performance.now();
+      }
+      const second = lists[index + 1];
+      // Two lists in order: the sort merges them in one pass.
+      merged.push(second ? sortTrips([...lists[index]!, ...second]) : [...lists[index]!]);
+    }
+    lists = merged;
+  }
+  return [...(lists[0] ?? [])];
+}
+
+function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
+  let urgent = !inIdleTime;
+  let cancelled = false;
+  let wake: (() => void) | null = null;
+  let cancelWait: () => void = () => undefined;
+  /** Waits for idle time unless hurried; false once cancelled. */
+  const hold = async (): Promise<boolean> => {
+    if (!urgent && !cancelled) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        cancelWait = idle(resolve);
+      });
+      wake = null;
+    }
+    return !cancelled;
+  };
+  /** Ends the task (and waits for idle time unless hurried); false once cancelled. */
+  const pause = async (): Promise<boolean> => {
+    if (urgent) await nextTask();
+    return hold();
+  };
+  const goOn = (started: number) =>
+    !cancelled && (urgent || performance.now() - started < IDLE_SLICE_MS);
+
+  const read = async (): Promise<KnownDocument | null> => {
+    for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
+      const gathered: PiecesRead = {
+        head: null,
+        parts: [],
+        misplaced: false,
+        ids: new Set(),
+        repeated: false,
+        partLength: AHEAD_TEXT,
+        photoKeys: new Set(),
+      };
+      let outcome: PieceOutcome = 'more';
+      while (outcome === 'more') {
+        if (!(await hold())) return null;
+        outcome = await readPieces(gathered, goOn);
+      }
+      if (outcome === 'known') return known;
+      if (outcome === 'changed') continue;
+      const { head } = gathered;
+      if (outcome === 'other' || head === null || gathered.misplaced) return null;
+      // What this window knows once every part is read: a write of its own may follow.
+      const knownThen = known;
+      if (gathered.repeated) return null;
+      // The parts are put in trip order two at a time, a few merges per task. The check of
+      // the whole document is then split the same way: each trip was checked as its part was
+      // read, the ids were found distinct there, and the order is the one the check gives;
+      // what is left, the head and the observations' links, is checked with the linked trips
+      // alone (a link is kept exactly when its trip is there), in one short task.
+      const sorted = await sortedInTurns(gathered.parts, pause);
+      if (sorted === null || !(await pause())) return null;
+      const document = keepDocument({
+        ...headDocument(head, sorted.filter(linkedTrips(head))),
+        trips: sorted,
+      });
+      if (referencedPhotoIds(document).some((id) => !gathered.photoKeys.has(id))) return null;
+      // The parts as stored: their trips are the document's own records, in trip order.
+      const read = { revision: head.revision, data: document, trips: gathered.parts };
+      // A write of this window meanwhile made a newer document known: that one stays.
+      if (known === knownThen) known = read;
+      return read;
+    }
+    return null;
+  };
+
+  readsStarted += 1;
+  const entry: ReadInPieces = {
+    serial: readsStarted,
+    result: read(),
+    hurry: () => {
+      urgent = true;
+      cancelWait();
+      wake?.();
+    },
+    cancel: () => {
+      if (urgent) return;
+      cancelled = true;
+      cancelWait();
+      wake?.();
+    },
+  };
+  readInPieces = entry;
+  const clear = () => {
+    if (readInPieces === entry) readInPieces = null;
+  };
+  entry.result.then(clear, clear);
+  return entry;
+}
+
+/** Lets a read in pieces on its way finish at once; its failures are left to the caller's read. */
+async function settleReadInPieces(): Promise<void> {
+  const running = readInPieces;
+  if (!running) return;
+  running.hurry();
+  await running.result.catch(() => null);
+}
+
+/**
+ * The stored document as a read in pieces gives it: by one that started after this call (a
+ * read started earlier may have checked the head before a change of another window). Null
+ * when it cannot be read that way.
+ */
+async function readNow(): Promise<KnownDocument | null> {
+  const called = readsStarted;
+  for (;;) {
+    const running = readInPieces;
+    if (!running) return startReadInPieces(false, pageIdle).result;
+    running.hurry();
+    if (running.serial > called) return running.result;
+    await running.result.catch(() => null);
+  }
+}
+
 /** The stored document (adopting the legacy journal on first use); raises no change event. */
-export function loadPersonalData(): Promise<PersonalData> {
+export async function loadPersonalData(): Promise<PersonalData> {
+  if (objectDatabase.available()) {
+    try {
+      const read = await readNow();
+      if (read) return read.data;
+    } catch {
+      // Read whole below, which reports what went wrong.
+    }
+  }
   return updatePersonalData();
+}
+
+/**
+ * Reads the stored journal in the page's idle time, a part at a time, so that the first
+ * screen to show it finds it known. Does nothing while another read runs, and stores and
+ * changes nothing (a page of a device that has no journal opens no database for it).
+ * `idle` is the wait for idle time (tests pass a controllable one). Gives a cancel.
+ */
+export function warmPersonalData(idle: IdleWait = pageIdle): () => void {
+  if (!objectDatabase.available()) return () => undefined;
+  let stopped = false;
+  let running: ReadInPieces | null = null;
+  const cancelFirst = idle(() => {
+    void (async () => {
+      if (stopped || readInPieces || !(await journalMayExist())) return;
+      if (stopped || readInPieces) return;
+      running = startReadInPieces(true, idle);
+      running.result.catch(() => null);
+    })();
+  });
+  return () => {
+    stopped = true;
+    cancelFirst();
+    running?.cancel();
+  };
+}
+
+/** False only when the browser tells that the database does not exist (nothing was stored). */
+async function journalMayExist(): Promise<boolean> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (typeof factory?.databases !== 'function') return true;
+  try {
+    const databases = await factory.databases();
+    return databases.some((database) => database.name === PERSONAL_DATABASE.name);
+  } catch {
+    return true;
+  }
 }
 
 /** The JPEG of a stored photo, or null when no photo has that id. */
