@@ -771,7 +771,7 @@ export function warmPersonalData(idle: IdleWait = pageIdle): () => void {
   let running: ReadInPieces | null = null;
   const cancelFirst = idle(() => {
     void (async () => {
-      if (stopped || readInPieces || !(await journalMayExist())) return;
+      if (stopped || readInPieces || !(await objectDatabase.mayExist(PERSONAL_DATABASE))) return;
       if (stopped || readInPieces) return;
       running = startReadInPieces(true, idle);
       running.result.catch(() => null);
@@ -782,18 +782,6 @@ export function warmPersonalData(idle: IdleWait = pageIdle): () => void {
     cancelFirst();
     running?.cancel();
   };
-}
-
-/** False only when the browser tells that the database does not exist (nothing was stored). */
-async function journalMayExist(): Promise<boolean> {
-  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-  if (typeof factory?.databases !== 'function') return true;
-  try {
-    const databases = await factory.databases();
-    return databases.some((database) => database.name === PERSONAL_DATABASE.name);
-  } catch {
-    return true;
-  }
 }
 
 /** The JPEG of a stored photo, or null when no photo has that id. */
