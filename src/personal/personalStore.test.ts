@@ -114,11 +114,18 @@ const allPartKeys = Array.from(
   { length: 64 },
   (_, index) => `trip-part-${String(index).padStart(2, '0')}`,
 );
-/** The trip parts a spy on `get` saw asked for, in order. */
-function partsAsked(gets: { mock: { calls: unknown[][] } }): unknown[] {
-  return gets.mock.calls
+type Spy = { mock: { calls: unknown[][] } };
+/** The trip parts spies on `get` and `getAll` saw asked for (a part read twice, twice), in order. */
+function partsAsked(gets: Spy, readsAll?: Spy): unknown[] {
+  const ranges = (readsAll?.mock.calls ?? []).flatMap((call) => {
+    const range = call[0] as IDBKeyRange | undefined;
+    if (!range) return [];
+    return allPartKeys.filter((key) => range.includes(key));
+  });
+  const single = gets.mock.calls
     .map((call) => call[0])
     .filter((key) => typeof key === 'string' && key.startsWith('trip-part-'));
+  return [...single, ...ranges].sort();
 }
 /** A new page on the same database: the store's module, and the database module, loaded anew. */
 async function freshPage(factory: IDBFactory): Promise<typeof StoreModule> {
@@ -440,7 +447,8 @@ describe('the document stored in pieces', () => {
     const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       expect((await loadPersonalData()).trips).toHaveLength(40);
-      expect(partsAsked(gets)).toEqual(allPartKeys);
+      expect(partsAsked(gets, readsAll)).toEqual(allPartKeys);
+      readsAll.mockClear();
       gets.mockClear();
       expect((await loadPersonalData()).trips).toHaveLength(40);
       expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
@@ -457,13 +465,15 @@ describe('the document stored in pieces', () => {
     await updatePersonalData((data) => ({ ...data, trips: journal(30) }));
     const page = await freshPage(factory);
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       const [first, second] = await Promise.all([page.loadPersonalData(), page.loadPersonalData()]);
       expect(first.trips).toHaveLength(30);
       expect(second).toBe(first);
-      expect(partsAsked(gets)).toEqual(allPartKeys);
+      expect(partsAsked(gets, readsAll)).toEqual(allPartKeys);
     } finally {
       gets.mockRestore();
+      readsAll.mockRestore();
     }
   });
 

@@ -485,22 +485,33 @@ const READ_ATTEMPTS = 3;
 export type IdleWait = (resume: () => void) => () => void;
 const pageIdle: IdleWait = (resume) => whenIdle(resume, IDLE_LATEST_MS);
 
+/** A document a read in pieces gave, and the count of heads read when it read its last. */
+interface PiecesResult {
+  document: KnownDocument;
+  headRead: number;
+}
+
 interface ReadInPieces {
-  /** The count of reads started before it and it: a read started after a call saw its state. */
-  serial: number;
-  /** The document it read (and made known), or null when it could not read it this way. */
-  result: Promise<KnownDocument | null>;
+  /** What it read (and made known), or null when it could not read the document this way. */
+  result: Promise<PiecesResult | null>;
   /** Goes on without waiting for idle time (a screen or a change is waiting for it). */
   hurry(): void;
   /** Stops at the next piece, unless something waits for it. */
   cancel(): void;
 }
 let readInPieces: ReadInPieces | null = null;
-let readsStarted = 0;
+/** The heads read by reads in pieces so far: a read that read one after a call saw its state. */
+let headsRead = 0;
 
 /** What a read in pieces has gathered so far, all of one revision. */
 interface PiecesRead {
   head: StoredHead | null;
+  /** `headsRead` when its last transaction read the head. */
+  headRead: number;
+  /** The index of the next part to read. */
+  next: number;
+  /** The texts of parts read but not yet parsed (a hurried read parses them afterwards). */
+  texts: unknown[];
   parts: Trip[][];
   misplaced: boolean;
   /** The ids of the trips read so far, and whether one came twice. */
@@ -522,24 +533,42 @@ type PieceOutcome = 'known' | 'other' | 'changed' | 'more' | 'complete';
 const PARTS_AHEAD = 3;
 const AHEAD_TEXT = 1_000_000;
 
+/** Parses part `index` of the read from its stored text into `gathered`. */
+function takePart(gathered: PiecesRead, index: number, text: unknown): void {
+  gathered.partLength = Math.max(1, typeof text === 'string' ? text.length : 0);
+  const part = readPart(text, index);
+  gathered.misplaced ||= part.misplaced;
+  for (const trip of part.trips) {
+    gathered.repeated ||= gathered.ids.has(trip.id);
+    gathered.ids.add(trip.id);
+  }
+  gathered.parts[index] = part.trips;
+}
+
+/** Text of this many characters at most is asked for in one request of a hurried read. */
+const HURRIED_TEXT = 4_000_000;
+
 /**
  * One transaction of a read in pieces: checks the head, then reads parts until all are read
  * or, after the first, `goOn` says no more (then the next transaction goes on from there).
- * A few parts are asked for ahead, so that the database works while one is parsed; each part
- * is parsed in the task its answer arrives in.
+ * In idle time a few parts are asked for ahead, so that the database works while one is
+ * parsed, each part parsed in the task its answer arrives in. Hurried (`goOn` null), the
+ * remaining parts are asked for in a few large requests, one after another, their texts kept
+ * in `gathered.texts` for the caller to parse between other tasks: fewer answers to wait for
+ * while the page is busy.
  */
-function readPieces(gathered: PiecesRead, goOn: (started: number) => boolean) {
+function readPieces(gathered: PiecesRead, goOn: ((started: number) => boolean) | null) {
   return objectDatabase.run(
     PERSONAL_DATABASE,
     [DATA_STORE, PHOTO_STORE],
     'readonly',
     async (tx): Promise<PieceOutcome> => {
       const data = tx.store(DATA_STORE);
-      const first = gathered.parts.length;
+      const first = gathered.next;
       const asked: Promise<unknown>[] = [];
       const askAhead = () => {
         const ahead = Math.max(PARTS_AHEAD, Math.floor(AHEAD_TEXT / gathered.partLength));
-        const end = Math.min(TRIP_PARTS - first, gathered.parts.length - first + ahead);
+        const end = Math.min(TRIP_PARTS - first, gathered.next - first + ahead);
         while (asked.length < end) {
           const request = data.get(tripPartKeys[first + asked.length]!);
           request.catch(() => undefined);
@@ -549,8 +578,10 @@ function readPieces(gathered: PiecesRead, goOn: (started: number) => boolean) {
       // Going on from an earlier transaction, the parts are asked for with the head; at the
       // start the head alone, which usually shows the journal known.
       const stored = data.get(DOCUMENT_KEY);
-      if (gathered.head !== null) askAhead();
+      if (gathered.head !== null && goOn) askAhead();
       const head = await stored;
+      headsRead += 1;
+      gathered.headRead = headsRead;
       if (!isStoredHead(head)) return 'other';
       if (gathered.head === null) {
         if (known?.revision === head.revision) return 'known';
@@ -558,25 +589,39 @@ function readPieces(gathered: PiecesRead, goOn: (started: number) => boolean) {
       } else if (head.revision !== gathered.head.revision) {
         return 'changed';
       }
-      const started = performance.now();
-      let asking = true;
-      while (gathered.parts.length < TRIP_PARTS) {
-        const done = gathered.parts.length - first;
-        // Each transaction reads one part at least: a read always gets on. Parts already
-        // asked for are parsed before it stops.
-        if (asking && done > 0 && !goOn(started)) asking = false;
-        if (asking) askAhead();
-        if (done >= asked.length) return 'more';
-        const index = gathered.parts.length;
-        const text = await asked[done];
-        gathered.partLength = Math.max(1, typeof text === 'string' ? text.length : 0);
-        const part = readPart(text, index);
-        gathered.misplaced ||= part.misplaced;
-        for (const trip of part.trips) {
-          gathered.repeated ||= gathered.ids.has(trip.id);
-          gathered.ids.add(trip.id);
+      if (!goOn) {
+        while (gathered.next < TRIP_PARTS) {
+          const count = Math.max(1, Math.floor(HURRIED_TEXT / gathered.partLength));
+          const last = Math.min(TRIP_PARTS, gathered.next + count) - 1;
+          const texts = await data.getAll({
+            lower: tripPartKeys[gathered.next]!,
+            upper: tripPartKeys[last]!,
+          });
+          // A part that is not there leaves a gap: its text counts as missing.
+          if (texts.length !== last - gathered.next + 1) throw new InvalidPersonalDataError();
+          for (const text of texts) {
+            gathered.texts[gathered.next] = text;
+            gathered.next += 1;
+          }
+          const longest = Math.max(
+            ...texts.map((text) => (typeof text === 'string' ? text.length : 0)),
+          );
+          gathered.partLength = Math.max(1, longest);
         }
-        gathered.parts.push(part.trips);
+      } else {
+        const started = performance.now();
+        let asking = true;
+        while (gathered.next < TRIP_PARTS) {
+          const done = gathered.next - first;
+          // Each transaction reads one part at least: a read always gets on. Parts already
+          // asked for are parsed before it stops.
+          if (asking && done > 0 && !goOn(started)) asking = false;
+          if (asking) askAhead();
+          if (done >= asked.length) return 'more';
+          const index = gathered.next;
+          takePart(gathered, index, await asked[done]);
+          gathered.next += 1;
+        }
       }
       gathered.photoKeys = await storedKeys(tx.store(PHOTO_STORE));
       return 'complete';
@@ -654,10 +699,13 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
   const goOn = (started: number) =>
     !cancelled && (urgent || performance.now() - started < IDLE_SLICE_MS);
 
-  const read = async (): Promise<KnownDocument | null> => {
+  const read = async (): Promise<PiecesResult | null> => {
     for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
       const gathered: PiecesRead = {
         head: null,
+        headRead: 0,
+        next: 0,
+        texts: [],
         parts: [],
         misplaced: false,
         ids: new Set(),
@@ -668,12 +716,24 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
       let outcome: PieceOutcome = 'more';
       while (outcome === 'more') {
         if (!(await hold())) return null;
-        outcome = await readPieces(gathered, goOn);
+        outcome = await readPieces(gathered, urgent ? null : goOn);
       }
-      if (outcome === 'known') return known;
+      if (outcome === 'known') return known && { document: known, headRead: gathered.headRead };
       if (outcome === 'changed') continue;
       const { head } = gathered;
-      if (outcome === 'other' || head === null || gathered.misplaced) return null;
+      if (outcome === 'other' || head === null) return null;
+      // Texts a hurried read left are parsed a few per task.
+      let started = performance.now();
+      for (let index = 0; index < TRIP_PARTS; index += 1) {
+        if (gathered.parts[index]) continue;
+        if (performance.now() - started > IDLE_SLICE_MS) {
+          if (!(await pause())) return null;
+          started = performance.now();
+        }
+        takePart(gathered, index, gathered.texts[index]);
+        gathered.texts[index] = undefined;
+      }
+      if (gathered.misplaced) return null;
       // What this window knows once every part is read: a write of its own may follow.
       const knownThen = known;
       if (gathered.repeated) return null;
@@ -693,14 +753,12 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
       const read = { revision: head.revision, data: document, trips: gathered.parts };
       // A write of this window meanwhile made a newer document known: that one stays.
       if (known === knownThen) known = read;
-      return read;
+      return { document: read, headRead: gathered.headRead };
     }
     return null;
   };
 
-  readsStarted += 1;
   const entry: ReadInPieces = {
-    serial: readsStarted,
     result: read(),
     hurry: () => {
       urgent = true;
@@ -731,18 +789,18 @@ async function settleReadInPieces(): Promise<void> {
 }
 
 /**
- * The stored document as a read in pieces gives it: by one that started after this call (a
- * read started earlier may have checked the head before a change of another window). Null
- * when it cannot be read that way.
+ * The stored document as a read in pieces gives it that read the head after this call (one
+ * on its way may have read it before a write of another window), joining a read on its way.
+ * Null when it cannot be read that way.
  */
 async function readNow(): Promise<KnownDocument | null> {
-  const called = readsStarted;
+  const called = headsRead;
   for (;;) {
-    const running = readInPieces;
-    if (!running) return startReadInPieces(false, pageIdle).result;
+    const running = readInPieces ?? startReadInPieces(false, pageIdle);
     running.hurry();
-    if (running.serial > called) return running.result;
-    await running.result.catch(() => null);
+    const read = await running.result;
+    if (read === null) return null;
+    if (read.headRead > called) return read.document;
   }
 }
 
