@@ -474,10 +474,20 @@ function storeFailure(error: unknown, updaterFailure: { error: unknown } | undef
 // of this kind runs in the page's idle time (`warmPersonalData`), so that the first screen
 // showing the journal finds it known and needs only the head.
 
-/** The longest stretch a read in idle time goes on before it waits for the next idle period. */
-const IDLE_SLICE_MS = 8;
-/** How long a piece of a read in idle time waits at most for an idle period. */
-const IDLE_LATEST_MS = 2000;
+/** The longest stretch of work a read in pieces does in one task (merging, parsing texts). */
+const TASK_SLICE_MS = 8;
+/**
+ * How long a transaction of a read in idle time goes on before the read waits for the next
+ * idle period. Within it each part is parsed in a task of its own, between which the page's
+ * input and frames come first.
+ */
+const IDLE_STRETCH_MS = 40;
+/**
+ * How long a piece of a read in idle time waits at most for an idle period: while the map
+ * moves the page may have none for long, and the pieces are short tasks that a tap or a
+ * frame passes between.
+ */
+const IDLE_LATEST_MS = 250;
 /** Reads that find the revision changed under them start again, this often at most. */
 const READ_ATTEMPTS = 3;
 
@@ -651,7 +661,7 @@ function nextTask(): Promise<void> {
 
 /**
  * The trips of the parts (each in trip order) in trip order, merged two lists at a time with
- * `pause` between stretches of IDLE_SLICE_MS; null when `pause` says stop.
+ * `pause` between stretches of TASK_SLICE_MS; null when `pause` says stop.
  */
 async function sortedInTurns(
   parts: readonly (readonly Trip[])[],
@@ -662,7 +672,7 @@ async function sortedInTurns(
   while (lists.length > 1) {
     const merged: Trip[][] = [];
     for (let index = 0; index < lists.length; index += 2) {
-      if (performance.now() - started > IDLE_SLICE_MS) {
+      if (performance.now() - started > TASK_SLICE_MS) {
         if (!(await pause())) return null;
         started = performance.now();
       }
@@ -697,7 +707,7 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
     return hold();
   };
   const goOn = (started: number) =>
-    !cancelled && (urgent || performance.now() - started < IDLE_SLICE_MS);
+    !cancelled && (urgent || performance.now() - started < IDLE_STRETCH_MS);
 
   const read = async (): Promise<PiecesResult | null> => {
     for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
@@ -714,8 +724,12 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
         photoKeys: new Set(),
       };
       let outcome: PieceOutcome = 'more';
+      // The first transaction reads the head alone: it waits for no idle time of its own.
+      let first = true;
       while (outcome === 'more') {
-        if (!(await hold())) return null;
+        if (!first && !(await hold())) return null;
+        if (cancelled) return null;
+        first = false;
         outcome = await readPieces(gathered, urgent ? null : goOn);
       }
       if (outcome === 'known') return known && { document: known, headRead: gathered.headRead };
@@ -726,7 +740,7 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
       let started = performance.now();
       for (let index = 0; index < TRIP_PARTS; index += 1) {
         if (gathered.parts[index]) continue;
-        if (performance.now() - started > IDLE_SLICE_MS) {
+        if (performance.now() - started > TASK_SLICE_MS) {
           if (!(await pause())) return null;
           started = performance.now();
         }
