@@ -739,7 +739,7 @@ describe('reading the journal in idle time', () => {
     }
   });
 
-  it('a save of this window while the read waits for idle time finishes the read, then writes on it', async () => {
+  it('a save of this window while the read waits for idle time: the next load shows the save, reading only the head', async () => {
     const page = await pageWithJournal(30);
     const idle = manualIdle();
     const restoreClock = hurriedClock();
@@ -933,6 +933,18 @@ describe('photo bookkeeping', () => {
       updatePersonalData((data) => data, [{ id: 'gone', blob: jpegBlob(1) }], emptyPersonalData()),
     ).rejects.toThrow(PHOTO_MISSING);
     expect(await storedPhotoIds()).toEqual([]);
+  });
+});
+
+describe('a photo gone behind the store', () => {
+  it('fails the load of a known document as it fails a first load', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [{ id: 'p1', blob: jpegBlob(1) }]);
+    expect((await loadPersonalData()).observations).toHaveLength(1);
+    // Removed without a write of the store: the revision stays, the photo is gone.
+    await objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readwrite', (tx) =>
+      tx.store('photos').delete('p1'),
+    );
+    await expect(loadPersonalData()).rejects.toThrow(PHOTO_MISSING);
   });
 });
 

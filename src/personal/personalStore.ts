@@ -365,9 +365,6 @@ export async function updatePersonalData(
   photosToAdd: readonly PhotoRecord[] = [],
   fallback?: PersonalData,
 ): Promise<PersonalData> {
-  // A read in pieces on its way is finished first (without waiting for idle time): what it
-  // brings lets the transaction below take the known document instead of reading it whole.
-  await settleReadInPieces();
   // A throw from the updater is passed on as it is; everything else is mapped below.
   let updaterFailure: { error: unknown } | undefined;
   let written: KnownDocument | null = null;
@@ -588,13 +585,21 @@ function readPieces(gathered: PiecesRead, goOn: ((started: number) => boolean) |
       // Going on from an earlier transaction, the parts are asked for with the head; at the
       // start the head alone, which usually shows the journal known.
       const stored = data.get(DOCUMENT_KEY);
+      // The photos' keys beside the first head: a known document is taken only while every
+      // photo it refers to is there, as after a whole read.
+      const firstPhotoKeys = gathered.head === null ? storedKeys(tx.store(PHOTO_STORE)) : null;
+      firstPhotoKeys?.catch(() => undefined);
       if (gathered.head !== null && goOn) askAhead();
       const head = await stored;
       headsRead += 1;
       gathered.headRead = headsRead;
       if (!isStoredHead(head)) return 'other';
       if (gathered.head === null) {
-        if (known?.revision === head.revision) return 'known';
+        if (known?.revision === head.revision) {
+          const present = await firstPhotoKeys!;
+          const complete = referencedPhotoIds(known.data).every((id) => present.has(id));
+          return complete ? 'known' : 'other';
+        }
         gathered.head = head;
       } else if (head.revision !== gathered.head.revision) {
         return 'changed';
@@ -633,7 +638,7 @@ function readPieces(gathered: PiecesRead, goOn: ((started: number) => boolean) |
           gathered.next += 1;
         }
       }
-      gathered.photoKeys = await storedKeys(tx.store(PHOTO_STORE));
+      gathered.photoKeys = await (firstPhotoKeys ?? storedKeys(tx.store(PHOTO_STORE)));
       return 'complete';
     },
   );
@@ -792,14 +797,6 @@ function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
   };
   entry.result.then(clear, clear);
   return entry;
-}
-
-/** Lets a read in pieces on its way finish at once; its failures are left to the caller's read. */
-async function settleReadInPieces(): Promise<void> {
-  const running = readInPieces;
-  if (!running) return;
-  running.hurry();
-  await running.result.catch(() => null);
 }
 
 /**
