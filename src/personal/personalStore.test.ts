@@ -33,6 +33,9 @@ import {
   personalDataArbitrary,
 } from './personalFixtures.testing';
 import { tripOfValues, tripValues } from './tripValues';
+import { watchPersonalData, type PersonalDataWatcher } from './personalDataWatcher';
+import type * as StoreModule from './personalStore';
+import type * as DatabaseModule from '../platform/objectDatabase';
 import legacyJournalWithMissingDay from './fixtures/legacy-journal-with-missing-day.json';
 import {
   LEGACY_JOURNAL_KEY,
@@ -106,6 +109,34 @@ async function storeRaw(
     for (const photo of photos) await tx.store('photos').put(photo);
   });
 }
+/** The keys of the trip parts in their order. */
+const allPartKeys = Array.from(
+  { length: 64 },
+  (_, index) => `trip-part-${String(index).padStart(2, '0')}`,
+);
+type Spy = { mock: { calls: unknown[][] } };
+/** The trip parts spies on `get` and `getAll` saw asked for (a part read twice, twice), in order. */
+function partsAsked(gets: Spy, readsAll?: Spy): unknown[] {
+  const ranges = (readsAll?.mock.calls ?? []).flatMap((call) => {
+    const range = call[0] as IDBKeyRange | undefined;
+    if (!range) return [];
+    return allPartKeys.filter((key) => range.includes(key));
+  });
+  const single = gets.mock.calls
+    .map((call) => call[0])
+    .filter((key) => typeof key === 'string' && key.startsWith('trip-part-'));
+  return [...single, ...ranges].sort();
+}
+/** A new page on the same database: the store's module, and the database module, loaded anew. */
+async function freshPage(factory: IDBFactory): Promise<typeof StoreModule> {
+  vi.resetModules();
+  const database = await import('../platform/objectDatabase');
+  restores.push(database.installDatabaseFactory(factory));
+  pageDatabase = database;
+  return import('./personalStore');
+}
+/** The database module of the last fresh page. */
+let pageDatabase: typeof DatabaseModule | undefined;
 function countChanges(): { count: () => number } {
   let count = 0;
   restores.push(subscribeAppEvent('hainblick-personal-changed', () => (count += 1)));
@@ -416,9 +447,9 @@ describe('the document stored in pieces', () => {
     const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       expect((await loadPersonalData()).trips).toHaveLength(40);
-      expect(readsAll).toHaveBeenCalledTimes(1);
-      gets.mockClear();
+      expect(partsAsked(gets, readsAll)).toEqual(allPartKeys);
       readsAll.mockClear();
+      gets.mockClear();
       expect((await loadPersonalData()).trips).toHaveLength(40);
       expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
       expect(readsAll).not.toHaveBeenCalled();
@@ -428,24 +459,18 @@ describe('the document stored in pieces', () => {
     }
   });
 
-  it('on a fresh page two loads at once read the parts once, the first of them with the head', async () => {
+  it('on a fresh page two loads at once read the parts once', async () => {
     const factory = new IDBFactory();
     restores.push(installDatabaseFactory(factory));
     await updatePersonalData((data) => ({ ...data, trips: journal(30) }));
-    // A new page: the store's module, and the database module it uses, loaded anew.
-    vi.resetModules();
-    const database = await import('../platform/objectDatabase');
-    restores.push(database.installDatabaseFactory(factory));
-    const page = await import('./personalStore');
+    const page = await freshPage(factory);
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
     const readsAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
     try {
       const [first, second] = await Promise.all([page.loadPersonalData(), page.loadPersonalData()]);
       expect(first.trips).toHaveLength(30);
       expect(second).toBe(first);
-      expect(readsAll).toHaveBeenCalledTimes(1);
-      // The parts were asked for before the head's answer came.
-      expect(readsAll.mock.invocationCallOrder[0]!).toBeLessThan(gets.mock.invocationCallOrder[0]!);
+      expect(partsAsked(gets, readsAll)).toEqual(allPartKeys);
     } finally {
       gets.mockRestore();
       readsAll.mockRestore();
@@ -632,6 +657,233 @@ describe('the document stored in pieces', () => {
   });
 });
 
+describe('reading the journal in idle time', () => {
+  const journal = (count: number) =>
+    Array.from({ length: count }, (_, n) =>
+      makeTrip({ id: `trip-${n}`, searchedOn: `2026-0${1 + (n % 9)}-1${n % 10}` }),
+    );
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Idle time handed out by the test: a piece waiting for it goes on when let. */
+  function manualIdle() {
+    const waiting: (() => void)[] = [];
+    let waits = 0;
+    return {
+      idle: (resume: () => void) => {
+        waits += 1;
+        waiting.push(resume);
+        return () => {
+          const index = waiting.indexOf(resume);
+          if (index >= 0) waiting.splice(index, 1);
+        };
+      },
+      waits: () => waits,
+      /** Lets the next waiting piece go on, and waits until the one after it waits. */
+      async step(): Promise<void> {
+        for (let turn = 0; turn < 200 && waiting.length === 0; turn += 1) await tick();
+        const before = waits;
+        waiting.shift()?.();
+        for (let turn = 0; turn < 200 && waits === before; turn += 1) await tick();
+      },
+      /** Lets every piece go on until none waits any more. */
+      async runOut(): Promise<void> {
+        for (let quiet = 0; quiet < 30; quiet += 1) {
+          const next = waiting.shift();
+          if (next) {
+            quiet = 0;
+            next();
+          }
+          await tick();
+        }
+      },
+    };
+  }
+
+  /** A clock that runs on fast: each read in pieces stops after its first part. */
+  function hurriedClock(): () => void {
+    let time = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (time += 50));
+    return () => clock.mockRestore();
+  }
+
+  async function pageWithJournal(count: number) {
+    const factory = new IDBFactory();
+    restores.push(installDatabaseFactory(factory));
+    await updatePersonalData((data) => ({ ...data, trips: journal(count) }));
+    return freshPage(factory);
+  }
+
+  it('reads nothing before idle time, then the parts in pieces; the next load reads only the head', async () => {
+    const page = await pageWithJournal(40);
+    const idle = manualIdle();
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const restoreClock = hurriedClock();
+    try {
+      page.warmPersonalData(idle.idle);
+      await tick();
+      expect(gets).not.toHaveBeenCalled();
+      await idle.runOut();
+      expect(partsAsked(gets)).toEqual(allPartKeys);
+      // Each piece waited for idle time: the start, two pieces at least, the putting together.
+      expect(idle.waits()).toBeGreaterThanOrEqual(4);
+      gets.mockClear();
+      const loaded = await page.loadPersonalData();
+      expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+      expect(loaded.trips.map((trip) => trip.id)).toEqual(
+        sortTrips(journal(40)).map((trip) => trip.id),
+      );
+      expect(loaded).toEqual(await storedDocument());
+    } finally {
+      restoreClock();
+      gets.mockRestore();
+    }
+  });
+
+  it('a save of this window while the read waits for idle time: the next load shows the save, reading only the head', async () => {
+    const page = await pageWithJournal(30);
+    const idle = manualIdle();
+    const restoreClock = hurriedClock();
+    try {
+      page.warmPersonalData(idle.idle);
+      await idle.step(); // the read starts
+      await idle.step(); // its first piece
+      const saved = await page.updatePersonalData((data) => ({
+        ...data,
+        trips: [makeTrip({ id: 'new', searchedOn: '2026-09-30' }), ...data.trips],
+      }));
+      expect(saved.trips).toHaveLength(31);
+      await idle.runOut();
+      const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+      try {
+        expect(await page.loadPersonalData()).toBe(saved);
+        expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+      } finally {
+        gets.mockRestore();
+      }
+      expect(await storedDocument()).toEqual(saved);
+    } finally {
+      restoreClock();
+    }
+  });
+
+  it('a write of another window between two pieces: the read starts again and gives what is stored now', async () => {
+    const page = await pageWithJournal(30);
+    const idle = manualIdle();
+    const restoreClock = hurriedClock();
+    try {
+      page.warmPersonalData(idle.idle);
+      await idle.step();
+      await idle.step();
+      await changeStored(async (store) => {
+        const head = (await store.get('current')) as UnknownRecord;
+        await store.put({ ...head, revision: 'another-window-1' }, 'current');
+        for (const key of allPartKeys) {
+          const trips = partTrips((await store.get(key)) as string);
+          const kept = trips.filter((trip) => trip.id !== 'trip-0');
+          if (kept.length !== trips.length) await store.put(partText(kept), key);
+        }
+      });
+      await idle.runOut();
+      const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+      try {
+        const loaded = await page.loadPersonalData();
+        expect(gets.mock.calls.map((call) => call[0])).toEqual(['current']);
+        expect(loaded.trips).toHaveLength(29);
+        expect(loaded.trips.some((trip) => trip.id === 'trip-0')).toBe(false);
+      } finally {
+        gets.mockRestore();
+      }
+    } finally {
+      restoreClock();
+    }
+  });
+
+  it('a screen follows a write of another window when the window regains focus', async () => {
+    await updatePersonalData((data) => ({ ...data, trips: journal(3) }));
+    const states: PersonalDataWatcher[] = [];
+    const stop = watchPersonalData((state) => states.push(state));
+    try {
+      await vi.waitFor(() => expect(states.at(-1)?.data.trips).toHaveLength(3));
+      // Another window: a head of its own revision, a trip fewer in its part.
+      await changeStored(async (store) => {
+        const head = (await store.get('current')) as UnknownRecord;
+        await store.put({ ...head, revision: 'another-window-1' }, 'current');
+        for (const key of allPartKeys) {
+          const trips = partTrips((await store.get(key)) as string);
+          const kept = trips.filter((trip) => trip.id !== 'trip-1');
+          if (kept.length !== trips.length) await store.put(partText(kept), key);
+        }
+      });
+      window.dispatchEvent(new Event('focus'));
+      await vi.waitFor(() =>
+        expect(
+          states
+            .at(-1)
+            ?.data.trips.map((trip) => trip.id)
+            .sort(),
+        ).toEqual(['trip-0', 'trip-2']),
+      );
+      expect(states.every((state) => state.error === '')).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    [
+      'a part that is no JSON',
+      () => changeStored((store) => store.put('kaputt', 'trip-part-05')),
+      INVALID_PERSONAL_DATA,
+    ],
+    [
+      'a database that cannot be opened',
+      async () =>
+        void restores.push(
+          pageDatabase!.installDatabaseFactory({
+            open: () => {
+              throw new DOMException('Storage disabled', 'SecurityError');
+            },
+          } as unknown as IDBFactory),
+        ),
+      STORE_UNAVAILABLE,
+    ],
+  ])('with %s it stays quiet and leaves the failure to the load', async (_name, spoil, text) => {
+    const page = await pageWithJournal(12);
+    await changeStored(async (store) => {
+      const head = (await store.get('current')) as UnknownRecord;
+      await store.put({ ...head, revision: 'another-window-1' }, 'current');
+    });
+    await spoil();
+    const idle = manualIdle();
+    page.warmPersonalData(idle.idle);
+    await idle.runOut();
+    await expect(page.loadPersonalData()).rejects.toThrow(text);
+  });
+
+  it('on a device that never stored anything it opens no database', async () => {
+    const factory = new IDBFactory();
+    restores.push(installDatabaseFactory(factory));
+    const page = await freshPage(factory);
+    const idle = manualIdle();
+    page.warmPersonalData(idle.idle);
+    await idle.runOut();
+    expect(await factory.databases()).toEqual([]);
+  });
+
+  it('stops when cancelled before its idle time came', async () => {
+    const page = await pageWithJournal(10);
+    const idle = manualIdle();
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    try {
+      page.warmPersonalData(idle.idle)();
+      await idle.runOut();
+      expect(gets).not.toHaveBeenCalled();
+    } finally {
+      gets.mockRestore();
+    }
+  });
+});
+
 describe('photo bookkeeping', () => {
   it('stores offered photos the new document refers to and ignores the others', async () => {
     await updatePersonalData(withObservation('o1', ['p1']), [
@@ -681,6 +933,18 @@ describe('photo bookkeeping', () => {
       updatePersonalData((data) => data, [{ id: 'gone', blob: jpegBlob(1) }], emptyPersonalData()),
     ).rejects.toThrow(PHOTO_MISSING);
     expect(await storedPhotoIds()).toEqual([]);
+  });
+});
+
+describe('a photo gone behind the store', () => {
+  it('fails the load of a known document as it fails a first load', async () => {
+    await updatePersonalData(withObservation('o1', ['p1']), [{ id: 'p1', blob: jpegBlob(1) }]);
+    expect((await loadPersonalData()).observations).toHaveLength(1);
+    // Removed without a write of the store: the revision stays, the photo is gone.
+    await objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readwrite', (tx) =>
+      tx.store('photos').delete('p1'),
+    );
+    await expect(loadPersonalData()).rejects.toThrow(PHOTO_MISSING);
   });
 });
 

@@ -4,6 +4,7 @@
 // document that fails validation, and never writes or removes the legacy journal key.
 import { emitAppEvent, subscribeAppEvent } from '../platform/appEvents';
 import { subscribeWindowFocus } from '../platform/device';
+import { whenIdle } from '../platform/idle';
 import { keyValueStore } from '../platform/keyValueStore';
 import {
   DatabaseBlockedError,
@@ -15,7 +16,12 @@ import {
   type StoreAccess,
 } from '../platform/objectDatabase';
 import { askOnFirstSave } from './lastingStorage';
-import { keepCheckedTrips, readLegacyJournal, type LegacyJournal } from './legacyJournal';
+import {
+  keepCheckedTrips,
+  readLegacyJournal,
+  sortTrips,
+  type LegacyJournal,
+} from './legacyJournal';
 import {
   DEVICE_STORAGE_UNAVAILABLE,
   emptyPersonalData,
@@ -455,9 +461,396 @@ function storeFailure(error: unknown, updaterFailure: { error: unknown } | undef
   return new PersonalStoreError(SAVE_FAILED, { cause: error });
 }
 
+// Reading the journal in pieces. A plain load of a document stored in parts reads it one part
+// per task, each in a short read-only transaction that first checks the head's revision, so
+// that no single task parses the whole journal and a tap is answered between two parts. The
+// parts are only put together when every transaction saw the same revision: revisions are
+// never written twice, so no write came between them. What does not fit this way (no
+// document yet, an older form, a misplaced trip, a missing photo, any failure) is left to the
+// one read-modify-write operation, which also reports it. After the start has settled, a read
+// of this kind runs in the page's idle time (`warmPersonalData`), so that the first screen
+// showing the journal finds it known and needs only the head.
+
+/** The longest stretch of work a read in pieces does in one task (merging, parsing texts). */
+const TASK_SLICE_MS = 8;
+/**
+ * How long a transaction of a read in idle time goes on before the read waits for the next
+ * idle period. Within it each part is parsed in a task of its own, between which the page's
+ * input and frames come first.
+ */
+const IDLE_STRETCH_MS = 40;
+/**
+ * How long a piece of a read in idle time waits at most for an idle period: while the map
+ * moves the page may have none for long, and the pieces are short tasks that a tap or a
+ * frame passes between.
+ */
+const IDLE_LATEST_MS = 250;
+/** Reads that find the revision changed under them start again, this often at most. */
+const READ_ATTEMPTS = 3;
+
+/** Waits for the page's next idle period: calls `resume` then; gives a cancel. */
+export type IdleWait = (resume: () => void) => () => void;
+const pageIdle: IdleWait = (resume) => whenIdle(resume, IDLE_LATEST_MS);
+
+/** A document a read in pieces gave, and the count of heads read when it read its last. */
+interface PiecesResult {
+  document: KnownDocument;
+  headRead: number;
+}
+
+interface ReadInPieces {
+  /** What it read (and made known), or null when it could not read the document this way. */
+  result: Promise<PiecesResult | null>;
+  /** Goes on without waiting for idle time (a screen or a change is waiting for it). */
+  hurry(): void;
+  /** Stops at the next piece, unless something waits for it. */
+  cancel(): void;
+}
+let readInPieces: ReadInPieces | null = null;
+/** The heads read by reads in pieces so far: a read that read one after a call saw its state. */
+let headsRead = 0;
+
+/** What a read in pieces has gathered so far, all of one revision. */
+interface PiecesRead {
+  head: StoredHead | null;
+  /** `headsRead` when its last transaction read the head. */
+  headRead: number;
+  /** The index of the next part to read. */
+  next: number;
+  /** The texts of parts read but not yet parsed (a hurried read parses them afterwards). */
+  texts: unknown[];
+  parts: Trip[][];
+  misplaced: boolean;
+  /** The ids of the trips read so far, and whether one came twice. */
+  ids: Set<string>;
+  repeated: boolean;
+  /** The length of the text of the last part read (AHEAD_TEXT at first: a few parts ahead). */
+  partLength: number;
+  photoKeys: Set<unknown>;
+}
+
+/** The outcome of one read-only transaction of a read in pieces. */
+type PieceOutcome = 'known' | 'other' | 'changed' | 'more' | 'complete';
+
+/**
+ * How many parts a read in pieces asks for ahead of the one it parses: at least PARTS_AHEAD,
+ * more while parts are small, up to about AHEAD_TEXT characters of text (answers that arrive
+ * together may be handed over in one task).
+ */
+const PARTS_AHEAD = 3;
+const AHEAD_TEXT = 1_000_000;
+
+/** Parses part `index` of the read from its stored text into `gathered`. */
+function takePart(gathered: PiecesRead, index: number, text: unknown): void {
+  gathered.partLength = Math.max(1, typeof text === 'string' ? text.length : 0);
+  const part = readPart(text, index);
+  gathered.misplaced ||= part.misplaced;
+  for (const trip of part.trips) {
+    gathered.repeated ||= gathered.ids.has(trip.id);
+    gathered.ids.add(trip.id);
+  }
+  gathered.parts[index] = part.trips;
+}
+
+/** Text of this many characters at most is asked for in one request of a hurried read. */
+const HURRIED_TEXT = 4_000_000;
+
+/**
+ * One transaction of a read in pieces: checks the head, then reads parts until all are read
+ * or, after the first, `goOn` says no more (then the next transaction goes on from there).
+ * In idle time a few parts are asked for ahead, so that the database works while one is
+ * parsed, each part parsed in the task its answer arrives in. Hurried (`goOn` null), the
+ * remaining parts are asked for in a few large requests, one after another, their texts kept
+ * in `gathered.texts` for the caller to parse between other tasks: fewer answers to wait for
+ * while the page is busy.
+ */
+function readPieces(gathered: PiecesRead, goOn: ((started: number) => boolean) | null) {
+  return objectDatabase.run(
+    PERSONAL_DATABASE,
+    [DATA_STORE, PHOTO_STORE],
+    'readonly',
+    async (tx): Promise<PieceOutcome> => {
+      const data = tx.store(DATA_STORE);
+      const first = gathered.next;
+      const asked: Promise<unknown>[] = [];
+      const askAhead = () => {
+        const ahead = Math.max(PARTS_AHEAD, Math.floor(AHEAD_TEXT / gathered.partLength));
+        const end = Math.min(TRIP_PARTS - first, gathered.next - first + ahead);
+        while (asked.length < end) {
+          const request = data.get(tripPartKeys[first + asked.length]!);
+          request.catch(() => undefined);
+          asked.push(request);
+        }
+      };
+      // Going on from an earlier transaction, the parts are asked for with the head; at the
+      // start the head alone, which usually shows the journal known.
+      const stored = data.get(DOCUMENT_KEY);
+      // The photos' keys beside the first head: a known document is taken only while every
+      // photo it refers to is there, as after a whole read.
+      const firstPhotoKeys = gathered.head === null ? storedKeys(tx.store(PHOTO_STORE)) : null;
+      firstPhotoKeys?.catch(() => undefined);
+      if (gathered.head !== null && goOn) askAhead();
+      const head = await stored;
+      headsRead += 1;
+      gathered.headRead = headsRead;
+      if (!isStoredHead(head)) return 'other';
+      if (gathered.head === null) {
+        if (known?.revision === head.revision) {
+          const present = await firstPhotoKeys!;
+          const complete = referencedPhotoIds(known.data).every((id) => present.has(id));
+          return complete ? 'known' : 'other';
+        }
+        gathered.head = head;
+      } else if (head.revision !== gathered.head.revision) {
+        return 'changed';
+      }
+      if (!goOn) {
+        while (gathered.next < TRIP_PARTS) {
+          const count = Math.max(1, Math.floor(HURRIED_TEXT / gathered.partLength));
+          const last = Math.min(TRIP_PARTS, gathered.next + count) - 1;
+          const texts = await data.getAll({
+            lower: tripPartKeys[gathered.next]!,
+            upper: tripPartKeys[last]!,
+          });
+          // A part that is not there leaves a gap: its text counts as missing.
+          if (texts.length !== last - gathered.next + 1) throw new InvalidPersonalDataError();
+          for (const text of texts) {
+            gathered.texts[gathered.next] = text;
+            gathered.next += 1;
+          }
+          const longest = Math.max(
+            ...texts.map((text) => (typeof text === 'string' ? text.length : 0)),
+          );
+          gathered.partLength = Math.max(1, longest);
+        }
+      } else {
+        const started = performance.now();
+        let asking = true;
+        while (gathered.next < TRIP_PARTS) {
+          const done = gathered.next - first;
+          // Each transaction reads one part at least: a read always gets on. Parts already
+          // asked for are parsed before it stops.
+          if (asking && done > 0 && !goOn(started)) asking = false;
+          if (asking) askAhead();
+          if (done >= asked.length) return 'more';
+          const index = gathered.next;
+          takePart(gathered, index, await asked[done]);
+          gathered.next += 1;
+        }
+      }
+      gathered.photoKeys = await (firstPhotoKeys ?? storedKeys(tx.store(PHOTO_STORE)));
+      return 'complete';
+    },
+  );
+}
+
+/** Whether a trip is one an observation of the (still unchecked) head links to. */
+function linkedTrips(head: HeadFields): (trip: Trip) => boolean {
+  const links = new Set<unknown>();
+  if (Array.isArray(head.observations)) {
+    for (const observation of head.observations as unknown[]) {
+      if (typeof observation === 'object' && observation !== null) {
+        links.add((observation as { tripId?: unknown }).tripId);
+      }
+    }
+  }
+  return (trip) => links.has(trip.id);
+}
+
+/** Resolves in a task of its own, so that the page's waiting work comes first. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The trips of the parts (each in trip order) in trip order, merged two lists at a time with
+ * `pause` between stretches of TASK_SLICE_MS; null when `pause` says stop.
+ */
+async function sortedInTurns(
+  parts: readonly (readonly Trip[])[],
+  pause: () => Promise<boolean>,
+): Promise<Trip[] | null> {
+  let lists = parts.filter((part) => part.length > 0);
+  let started = performance.now();
+  while (lists.length > 1) {
+    const merged: Trip[][] = [];
+    for (let index = 0; index < lists.length; index += 2) {
+      if (performance.now() - started > TASK_SLICE_MS) {
+        if (!(await pause())) return null;
+        started = performance.now();
+      }
+      const second = lists[index + 1];
+      // Two lists in order: the sort merges them in one pass.
+      merged.push(second ? sortTrips([...lists[index]!, ...second]) : [...lists[index]!]);
+    }
+    lists = merged;
+  }
+  return [...(lists[0] ?? [])];
+}
+
+function startReadInPieces(inIdleTime: boolean, idle: IdleWait): ReadInPieces {
+  let urgent = !inIdleTime;
+  let cancelled = false;
+  let wake: (() => void) | null = null;
+  let cancelWait: () => void = () => undefined;
+  /** Waits for idle time unless hurried; false once cancelled. */
+  const hold = async (): Promise<boolean> => {
+    if (!urgent && !cancelled) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        cancelWait = idle(resolve);
+      });
+      wake = null;
+    }
+    return !cancelled;
+  };
+  /** Ends the task (and waits for idle time unless hurried); false once cancelled. */
+  const pause = async (): Promise<boolean> => {
+    if (urgent) await nextTask();
+    return hold();
+  };
+  const goOn = (started: number) =>
+    !cancelled && (urgent || performance.now() - started < IDLE_STRETCH_MS);
+
+  const read = async (): Promise<PiecesResult | null> => {
+    for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
+      const gathered: PiecesRead = {
+        head: null,
+        headRead: 0,
+        next: 0,
+        texts: [],
+        parts: [],
+        misplaced: false,
+        ids: new Set(),
+        repeated: false,
+        partLength: AHEAD_TEXT,
+        photoKeys: new Set(),
+      };
+      let outcome: PieceOutcome = 'more';
+      // The first transaction reads the head alone: it waits for no idle time of its own.
+      let first = true;
+      while (outcome === 'more') {
+        if (!first && !(await hold())) return null;
+        if (cancelled) return null;
+        first = false;
+        outcome = await readPieces(gathered, urgent ? null : goOn);
+      }
+      if (outcome === 'known') return known && { document: known, headRead: gathered.headRead };
+      if (outcome === 'changed') continue;
+      const { head } = gathered;
+      if (outcome === 'other' || head === null) return null;
+      // Texts a hurried read left are parsed a few per task.
+      let started = performance.now();
+      for (let index = 0; index < TRIP_PARTS; index += 1) {
+        if (gathered.parts[index]) continue;
+        if (performance.now() - started > TASK_SLICE_MS) {
+          if (!(await pause())) return null;
+          started = performance.now();
+        }
+        takePart(gathered, index, gathered.texts[index]);
+        gathered.texts[index] = undefined;
+      }
+      if (gathered.misplaced) return null;
+      // What this window knows once every part is read: a write of its own may follow.
+      const knownThen = known;
+      if (gathered.repeated) return null;
+      // The parts are put in trip order two at a time, a few merges per task. The check of
+      // the whole document is then split the same way: each trip was checked as its part was
+      // read, the ids were found distinct there, and the order is the one the check gives;
+      // what is left, the head and the observations' links, is checked with the linked trips
+      // alone (a link is kept exactly when its trip is there), in one short task.
+      const sorted = await sortedInTurns(gathered.parts, pause);
+      if (sorted === null || !(await pause())) return null;
+      const document = keepDocument({
+        ...headDocument(head, sorted.filter(linkedTrips(head))),
+        trips: sorted,
+      });
+      if (referencedPhotoIds(document).some((id) => !gathered.photoKeys.has(id))) return null;
+      // The parts as stored: their trips are the document's own records, in trip order.
+      const read = { revision: head.revision, data: document, trips: gathered.parts };
+      // A write of this window meanwhile made a newer document known: that one stays.
+      if (known === knownThen) known = read;
+      return { document: read, headRead: gathered.headRead };
+    }
+    return null;
+  };
+
+  const entry: ReadInPieces = {
+    result: read(),
+    hurry: () => {
+      urgent = true;
+      cancelWait();
+      wake?.();
+    },
+    cancel: () => {
+      if (urgent) return;
+      cancelled = true;
+      cancelWait();
+      wake?.();
+    },
+  };
+  readInPieces = entry;
+  const clear = () => {
+    if (readInPieces === entry) readInPieces = null;
+  };
+  entry.result.then(clear, clear);
+  return entry;
+}
+
+/**
+ * The stored document as a read in pieces gives it that read the head after this call (one
+ * on its way may have read it before a write of another window), joining a read on its way.
+ * Null when it cannot be read that way.
+ */
+async function readNow(): Promise<KnownDocument | null> {
+  const called = headsRead;
+  for (;;) {
+    const running = readInPieces ?? startReadInPieces(false, pageIdle);
+    running.hurry();
+    const read = await running.result;
+    if (read === null) return null;
+    if (read.headRead > called) return read.document;
+  }
+}
+
 /** The stored document (adopting the legacy journal on first use); raises no change event. */
-export function loadPersonalData(): Promise<PersonalData> {
+export async function loadPersonalData(): Promise<PersonalData> {
+  if (objectDatabase.available()) {
+    try {
+      const read = await readNow();
+      if (read) return read.data;
+    } catch {
+      // Read whole below, which reports what went wrong.
+    }
+  }
   return updatePersonalData();
+}
+
+/**
+ * Reads the stored journal in the page's idle time, a part at a time, so that the first
+ * screen to show it finds it known. Does nothing while another read runs, and stores and
+ * changes nothing (a page of a device that has no journal opens no database for it).
+ * `idle` is the wait for idle time (tests pass a controllable one). Gives a cancel.
+ */
+export function warmPersonalData(idle: IdleWait = pageIdle): () => void {
+  if (!objectDatabase.available()) return () => undefined;
+  let stopped = false;
+  let running: ReadInPieces | null = null;
+  const cancelFirst = idle(() => {
+    void (async () => {
+      if (stopped || readInPieces || !(await objectDatabase.mayExist(PERSONAL_DATABASE))) return;
+      if (stopped || readInPieces) return;
+      running = startReadInPieces(true, idle);
+      running.result.catch(() => null);
+    })();
+  });
+  return () => {
+    stopped = true;
+    cancelFirst();
+    running?.cancel();
+  };
 }
 
 /** The JPEG of a stored photo, or null when no photo has that id. */

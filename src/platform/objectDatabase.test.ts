@@ -128,6 +128,19 @@ describe('objectDatabase', () => {
     expect((error as Error).cause).toBeUndefined();
   });
 
+  it('tells whether a database may exist without opening one', async () => {
+    expect(await database.mayExist(NOTES)).toBe(false);
+    expect(await factory.databases()).toEqual([]);
+    await database.run(NOTES, ['notes'], 'readonly', () => Promise.resolve());
+    expect(await database.mayExist(NOTES)).toBe(true);
+    // A platform that cannot list its databases: it may exist.
+    const unlisted = createObjectDatabase(
+      () => ({ open: factory.open.bind(factory) }) as unknown as IDBFactory,
+    );
+    expect(await unlisted.mayExist({ ...NOTES, name: 'other' })).toBe(true);
+    expect(await createObjectDatabase(() => undefined).mayExist(NOTES)).toBe(false);
+  });
+
   it('reports a missing platform database', async () => {
     const none = createObjectDatabase(() => undefined);
     expect(none.available()).toBe(false);

@@ -63,6 +63,11 @@ export interface ObjectDatabase {
   /** Whether the platform offers a database at all. */
   available(): boolean;
   /**
+   * False when the platform tells that no database of this name exists yet (nothing was ever
+   * stored in it); true otherwise, also where the platform cannot tell. Opens nothing.
+   */
+  mayExist(database: DatabaseDefinition): Promise<boolean>;
+  /**
    * Opens the database, runs `work` inside one transaction over `storeNames`, waits until
    * the transaction has committed and closes the database. When `work` throws, the
    * transaction is aborted (nothing it wrote is kept) and its error is passed on unchanged.
@@ -149,6 +154,16 @@ function storeAccess(
 export function createObjectDatabase(getFactory: () => IDBFactory | undefined): ObjectDatabase {
   return {
     available: () => getFactory() !== undefined,
+    async mayExist(definition) {
+      const factory = getFactory();
+      if (typeof factory?.databases !== 'function') return factory !== undefined;
+      try {
+        const databases = await factory.databases();
+        return databases.some((database) => database.name === definition.name);
+      } catch {
+        return true;
+      }
+    },
     async run<T>(
       definition: DatabaseDefinition,
       storeNames: readonly string[],

@@ -33,6 +33,7 @@ import {
   ParkingPanel,
   PersonalScreen,
   preloadDetails,
+  warmJournal,
   SeasonCalendar,
   WeeklyNotice,
 } from './lazyParts';
@@ -61,15 +62,26 @@ export function ExplorerScreen({ state, derived, actions, contentRef }: Explorer
     return shell === null ? undefined : installFocusKeeper(shell);
   }, []);
   // The area details come on first use: once the map's code is there and the page is quiet,
-  // they are fetched, so that the first chosen area finds them ready.
+  // they are fetched, so that the first chosen area finds them ready; then the personal
+  // journal is read in idle time, so that the first screen showing it finds it read.
   useEffect(() => {
     let cancelIdle: () => void = () => undefined;
+    let cancelWarm: () => void = () => undefined;
+    let active = true;
     const stop = afterSearchMapArrived(() => {
-      cancelIdle = whenIdle(() => void preloadDetails(), DETAILS_PRELOAD_LATEST_MS);
+      cancelIdle = whenIdle(
+        () =>
+          void preloadDetails().then(() => {
+            if (active) cancelWarm = warmJournal();
+          }),
+        DETAILS_PRELOAD_LATEST_MS,
+      );
     });
     return () => {
+      active = false;
       stop();
       cancelIdle();
+      cancelWarm();
     };
   }, []);
   const { selectArea, closeDialog, dismissSelection, openDialog } = actions;

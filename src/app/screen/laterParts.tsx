@@ -12,6 +12,7 @@ export { ParkingPanel } from '../../details/ParkingPanel';
 export { SeasonCalendar } from '../../details/SeasonCalendar';
 export { PersonalScreen } from '../../personal/screen/PersonalScreen';
 export { WeeklyNotice } from '../../personal/review/WeeklyNotice';
+export { warmPersonalData } from '../../personal/personalStore';
 export { BookmarksScreen } from '../../saved/BookmarksScreen';
 export { OfflineAreasScreen } from '../../saved/OfflineAreasScreen';
 

@@ -186,3 +186,11 @@ export const SeasonCalendar = lazyPart(
 
 /** Asks for the details' code now (it never rejects; a failure shows where the details do). */
 export const preloadDetails = AreaDetails.preload;
+
+/**
+ * Reads the personal journal in idle time, once the details' code is there (it holds the
+ * store), so that the first screen showing the journal finds it read. Gives the cancel.
+ */
+export function warmJournal(): () => void {
+  return laterModule.arrived()?.warmPersonalData() ?? (() => undefined);
+}
