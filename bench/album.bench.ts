@@ -28,7 +28,7 @@ import {
 
 const TRIPS = 500;
 const OBSERVATIONS = Number(process.env.ALBUM_BENCH_OBSERVATIONS ?? 300);
-const RUNS = 5;
+const RUNS = Number(process.env.ALBUM_BENCH_RUNS ?? 5);
 const TIME_GOAL = 1.5;
 const MEMORY_GOAL = 2;
 const VIEWPORT = { width: 390, height: 844 };
@@ -37,15 +37,19 @@ const TILE_PHOTO_MARGIN_PX = 400;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-// The baseline: one page without the app that reads the stored document and the photos of
-// the first screen with plain IndexedDB calls and draws the same tiles at the same place
-// (its scrolling region and grid where the app has them), so the same tiles are on screen
-// and the same photos are read and drawn at the same size.
+// The baseline: one page without the app that does the store's IndexedDB work of a load
+// with plain IndexedDB calls (one read-write transaction over both stores: the head, all
+// records of the data store with the trip parts parsed, the photo keys; as the bare page of
+// the personal-screen bench does), since the screen shows the whole journal (its trip count
+// among it), not only the album's part of it. It then reads the photos of the first screen
+// and draws the same tiles at the same place (its scrolling region and grid where the app has
+// them), so the same tiles are on screen and the same photos are read and drawn at the same
+// size.
 // Its script and style are files of its own: the server's content policy allows no inline ones.
 const BARE_PAGE = `<!doctype html><html lang="de"><head><meta charset="UTF-8"><title>Album</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="./album.css"></head>
-<body><button id="start" type="button">Start</button><main id="region"><ul id="grid" class="album-grid"></ul></main>
+<body><button id="start" type="button">Start</button><main id="region"><ul id="grid" class="album-grid"></ul><details><summary id="trips"></summary></details></main>
 <script src="./album.js"></script></body></html>`;
 const BARE_STYLE = `body { margin: 0; font-family: system-ui, sans-serif; }
 .album-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 0.75rem; list-style: none; padding: 0; margin: 0; }
@@ -58,9 +62,24 @@ const BARE_STYLE = `body { margin: 0; font-family: system-ui, sans-serif; }
 const BARE_SCRIPT = `${BARE_PLACE_SCRIPT}
 const request = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
 const place = placeAlbum(document.getElementById('region'), document.getElementById('grid'));
+async function load(db) {
+  const tx = db.transaction(['data', 'photos'], 'readwrite');
+  const data = tx.objectStore('data');
+  const head = await request(data.get('current'));
+  let trips = head.trips ? head.trips.length : 0;
+  if (!head.trips) {
+    const [keys, values] = await Promise.all([request(data.getAllKeys()), request(data.getAll())]);
+    // The app's trip parts (JSON texts), or the lists of an older form.
+    trips = values.reduce((sum, value, n) => sum + (String(keys[n]).startsWith('trip-part-') ? JSON.parse(value).length : String(keys[n]).startsWith('trips-') ? value.length : 0), 0);
+  }
+  await request(tx.objectStore('photos').getAllKeys());
+  const observations = [...head.observations].sort((a, b) => (a.observedOn < b.observedOn ? 1 : a.observedOn > b.observedOn ? -1 : a.createdAt < b.createdAt ? 1 : -1));
+  return { observations, trips };
+}
 async function draw() {
   const db = await request(indexedDB.open('hainblick-personal-v1', 1));
-  const document_ = await request(db.transaction('data').objectStore('data').get('current'));
+  const document_ = await load(db);
+  document.getElementById('trips').textContent = 'Meine Suchgänge (' + document_.trips + ')';
   const grid = document.getElementById('grid');
   const tiles = document_.observations.slice(0, place.tiles).map((observation) => {
     const item = document.createElement('li');
@@ -129,6 +148,13 @@ async function measure(context: BrowserContext, base: string) {
     fullPhotos: OBSERVATIONS,
   });
   await seeding.close();
+  // A first start adopts the stored journal (and rewrites it in the app's own form): every
+  // later start is what is measured.
+  const adopting = await context.newPage();
+  await adopting.goto(`${base}/`);
+  await adopting.getByRole('button', { name: 'Mein Hainblick' }).waitFor();
+  await openPersonalIn(adopting, 'photos');
+  await adopting.close();
 
   const app: number[] = [];
   const appAtOnce: number[] = [];

@@ -1,7 +1,7 @@
 // "Mein Pilzalbum": the species filter, the grid of tiles and the detail of the chosen
 // observation. Its state (filter, selection) belongs to the personal screen; deleting runs
 // through the screen's action runner.
-import { useEffect, useId, useMemo, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { Observation, PersonalData } from '../personalData';
 import { AlbumTile, TILE_PHOTO_MARGIN_PX } from './AlbumTile';
 import {
@@ -13,12 +13,22 @@ import {
   type SpeciesFilter,
 } from './albumRules';
 import { ObservationDetail } from './ObservationDetail';
+import { albumPhotoReadAhead, READ_AHEAD_PHOTOS } from './photoReadAhead';
 import { WindowedList } from '../../ui/WindowedList';
 import { WrappingSelect } from '../../ui/WrappingSelect';
 
 /** A row of tiles on a phone: a 4:3 photo of half the width, two text lines and the gap. */
 const ALBUM_ROW_ESTIMATE_PX = 200;
 const observationKey = (observation: Observation) => observation.id;
+
+function firstPhotoIds(observations: readonly Observation[], count: number): string[] {
+  const ids: string[] = [];
+  for (const observation of observations.slice(0, count)) {
+    const id = observation.photoIds[0];
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
+}
 
 export interface AlbumSectionProps {
   data: PersonalData;
@@ -57,6 +67,9 @@ export function AlbumSection({
     () => shownObservations(data.observations, active),
     [data.observations, active],
   );
+  // The first tiles' photos are asked for once, as the album first shows, before its grid
+  // has been laid out and has found out which tiles are near the screen.
+  useState(() => albumPhotoReadAhead.start(firstPhotoIds(shown, READ_AHEAD_PHOTOS)));
   // A filtered species that is gone stays gone: the filter is all from now on.
   useEffect(() => {
     if (active !== filter) onFilter(active);

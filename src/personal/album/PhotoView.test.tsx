@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../platform/http.testing';
 import { installCountingObjectUrls } from '../../platform/objectUrls.testing';
 import { jpegBlob } from '../personalFixtures.testing';
+import { albumPhotoReadAhead } from './photoReadAhead';
 import { PhotoView } from './PhotoView';
 
 // jsdom's structured clone cannot keep a Blob in fake-indexeddb, so the store's photo read is
@@ -46,6 +47,16 @@ describe('PhotoView', () => {
     expect(screen.getByRole('img', { name: 'Foto lädt …' })).toBeInTheDocument();
     await act(async () => answer(reads.get('p1')!));
     expect(screen.getByRole('img', { name: 'Foto nicht verfügbar' })).toBeInTheDocument();
+  });
+
+  it('takes a photo read ahead instead of reading it again', async () => {
+    albumPhotoReadAhead.start(['p1']);
+    const ahead = reads.get('p1')!;
+    reads.clear();
+    render(<PhotoView photoId="p1" />);
+    await act(async () => ahead.resolve(jpegBlob()));
+    expect(screen.getByRole('img', { name: 'Eigene Pilzbeobachtung' })).toBeInTheDocument();
+    expect(reads.size).toBe(0);
   });
 
   it('shows "Foto nicht verfügbar" with neither id nor bytes', async () => {

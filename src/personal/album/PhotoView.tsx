@@ -1,10 +1,11 @@
 // One photo of the album: bytes not yet stored win over a stored photo's id. The view makes
 // its own object URL, releases it when it goes away or shows something else, and ignores a
 // read that is still in flight by then. The read starts as the view is put on the page,
-// before the page is next drawn.
+// before the page is next drawn, unless the album already read the photo ahead.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { objectUrls } from '../../platform/objectUrls';
 import { readPhoto } from '../personalStore';
+import { albumPhotoReadAhead } from './photoReadAhead';
 import { albumPhotoTurns } from './photoTurns';
 import './album.css';
 
@@ -55,7 +56,9 @@ export function PhotoView({ photoId, bytes, className, turn }: PhotoViewProps) {
     };
     const start = () => {
       const read: Promise<Blob | null> =
-        source === null || source instanceof Blob ? Promise.resolve(source) : readPhoto(source);
+        source === null || source instanceof Blob
+          ? Promise.resolve(source)
+          : (albumPhotoReadAhead.take(source) ?? readPhoto(source));
       read.then(show, () => show(null));
     };
     const cancel = firstTurn === 'around' ? albumPhotoTurns.whenFree(start) : (start(), null);
