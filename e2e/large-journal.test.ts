@@ -106,6 +106,18 @@ test('a long journal keeps the page bounded and scrolls to its last tile and tri
   await scrollUntilVisible(page, lastTile, 'screen');
   await expect(lastTile).toContainText('Art 1');
   expect(await renderedItems(grid)).toBeLessThanOrEqual(MAX_RENDERED);
+  // At the end the page comes to rest: its rows are not swapped back and forth for ever.
+  await expect(async () => {
+    const still = await page.evaluate(async () => {
+      const place = () =>
+        `${document.querySelector('main')?.scrollTop} ${document.querySelector('[aria-label="Beobachtungen"] > [aria-posinset]')?.getAttribute('aria-posinset')}`;
+      const first = place();
+      for (let frame = 0; frame < 10; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      return first === place();
+    });
+    expect(still).toBe(true);
+  }).toPass({ timeout: 5_000 });
 
   await page.getByText(`Meine Suchgänge (${TRIPS})`).click();
   const trips = page.locator('.personal-disclosure .trip-list');

@@ -121,6 +121,24 @@ export function WindowedList<T>({
         }
       }
       const visible = nearViewport.visibleExtent(regionRef.current ?? null);
+      // While the rendered rows, where they really stand, still cover the visible area with
+      // half the margin to spare (or reach the list's start or end on that side), they stay.
+      // The range below is reckoned from the row height, which rows of unequal height only
+      // approach: near the list's end, a new range would change the list's height, the page
+      // would clamp its scrolling, and the old range would come back, again and again.
+      if (
+        first &&
+        last &&
+        shown.placed &&
+        columns === shown.columns &&
+        rowPx === shown.rowPx &&
+        (shown.start === 0 ||
+          nearViewport.extentOf(first).top <= visible.top - WINDOW_OVERSCAN_PX / 2) &&
+        (shown.end >= count ||
+          nearViewport.extentOf(last).bottom >= visible.bottom + WINDOW_OVERSCAN_PX / 2)
+      ) {
+        return shown;
+      }
       const scrolledPx = visible.top - nearViewport.extentOf(list).top;
       const visiblePx = visible.bottom - visible.top;
       const next = windowRange({
