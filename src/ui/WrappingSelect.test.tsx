@@ -33,6 +33,21 @@ describe('WrappingSelect', () => {
     expect(shown()).toBe('Mecklenburg-Vorpommern');
   });
 
+  it('draws the kept value when the caller refuses a choice', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <label htmlFor="fixed">Ort</label>
+        <WrappingSelect id="fixed" value="mv" onChange={() => {}}>
+          <option value="mv">Mecklenburg-Vorpommern</option>
+          <option value="hro">Rostock</option>
+        </WrappingSelect>
+      </>,
+    );
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Ort' }), 'hro');
+    expect(shown()).toBe('Mecklenburg-Vorpommern');
+  });
+
   it('keeps the drawn text out of the page text, so the select alone is read', () => {
     render(<Picker initial="hro" />);
     expect(screen.getAllByText('Rostock')).toHaveLength(1);
