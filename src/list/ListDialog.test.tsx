@@ -1,8 +1,8 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installDialogShimForEachTest } from '../ui/dialogShim.testing';
-import { ListDialog, type ListDialogProps } from './ListDialog';
+import { FIRST_DRAWN_CARDS, ListDialog, type ListDialogProps } from './ListDialog';
 import type { RankedArea } from './rankAreas';
 import { makeArea } from '../server/documents.testing';
 
@@ -126,7 +126,9 @@ describe('ListDialog', () => {
     async (total, visibleCount, offered) => {
       const user = userEvent.setup();
       const props = setup({ ranked: ranked(total), visibleCount });
-      expect(cards()).toHaveLength(visibleCount);
+      // The dialog opens with the cards in sight; the rest follow once it has been drawn.
+      expect(cards()).toHaveLength(FIRST_DRAWN_CARDS);
+      await waitFor(() => expect(cards()).toHaveLength(visibleCount));
       await user.click(screen.getByRole('button', { name: `Weitere ${offered} Gebiete anzeigen` }));
       expect(props.onShowMore).toHaveBeenCalledTimes(1);
     },

@@ -1,6 +1,6 @@
 // "Suchgebiete": the ranked areas as cards, 24 at a time, with the forest-name field, the
 // sort order and a reload. A card selects its area and closes the dialog.
-import { useDeferredValue, useId } from 'react';
+import { startTransition, useDeferredValue, useEffect, useId, useState } from 'react';
 import { DialogFrame } from '../ui/DialogFrame';
 import { WrappingSelect } from '../ui/WrappingSelect';
 import { AreaCard } from './AreaCard';
@@ -36,14 +36,26 @@ export interface ListDialogProps {
 }
 
 /** Cards drawn with the opening dialog, more than a screen holds; the rest follow at once. */
-const FIRST_DRAWN_CARDS = 6;
+export const FIRST_DRAWN_CARDS = 6;
 
 export function ListDialog(props: ListDialogProps) {
   const { visibleCount, sortOrder, hasStart, loading, error } = props;
   // The dialog opens with the first few cards, and the rest of the page of cards (with the
-  // more button after them) comes in a render React does right after: opening waits for the
-  // cards in sight, not for all of them. Only the opening is split so; later pages come whole.
-  const opened = useDeferredValue(true, false);
+  // more button after them) comes once the opened dialog has been drawn: opening waits for
+  // the cards in sight, not for all of them. Only the opening is split so; later pages come
+  // whole.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    let task = 0;
+    const frame = requestAnimationFrame(() => {
+      // The task after the frame's callbacks runs once the frame is drawn.
+      task = window.setTimeout(() => startTransition(() => setOpened(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(task);
+    };
+  }, []);
   const drawnCount = opened ? visibleCount : Math.min(visibleCount, FIRST_DRAWN_CARDS);
   // A keystroke in "Waldname" draws the field at once; the cards it changes follow in a
   // render React may interrupt, so typing never waits for a list of cards to be built.
