@@ -276,7 +276,9 @@ export function SearchMap({
 
   // A box over the map that opens, grows or appears after a fit (the legend, the selection
   // chip, a message) may cover the fitted area: the map looks again whenever one changes.
-  // The boxes are looked up again when one may have come or gone, not on every render.
+  // The boxes are looked up again when one may have come or gone, not on every render, and
+  // only while the map is shown: a hidden map fits nothing, and looking them up would have
+  // the styles of the screen that replaces it worked out at once, before it is built.
   const selectedArea = explorer
     ? undefined
     : areas.find((area) => isRecord(area) && area.id === selectedId);
@@ -284,7 +286,7 @@ export function SearchMap({
   useEffect(() => {
     const controller = controllerRef.current;
     const frame = frameRef.current;
-    if (!ready || !controller || !frame) return;
+    if (!ready || !active || !controller || !frame) return;
     const observer = new ResizeObserver(() => controller.keepFitClear());
     for (const element of floatingElements(frame)) observer.observe(element);
     return () => observer.disconnect();

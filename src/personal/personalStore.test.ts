@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node environment: there fake-indexeddb keeps stored Blobs as Blobs.
 import fc from 'fast-check';
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAppEvent } from '../platform/appEvents';
 import {
@@ -46,6 +46,7 @@ import {
   STORE_UNAVAILABLE,
   loadPersonalData,
   readPhoto,
+  readPhotos,
   subscribePersonalChanges,
   updatePersonalData,
 } from './personalStore';
@@ -953,6 +954,42 @@ describe('readPhoto', () => {
     expect(await readPhoto('nobody')).toBeNull();
     restores.push(installDatabaseFactory(undefined));
     await expect(readPhoto('nobody')).rejects.toThrow(PHOTO_UNREADABLE);
+  });
+});
+
+describe('readPhotos', () => {
+  it('reads the photos of many ids in one transaction, null for the missing ones, each handed over as it comes', async () => {
+    await updatePersonalData(withObservation('o1', ['p1', 'p2']), [
+      { id: 'p1', blob: jpegBlob(1) },
+      { id: 'p2', blob: jpegBlob(2) },
+    ]);
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const handed: [string, number | null][] = [];
+    const photos = await readPhotos(['p2', 'nobody', 'p1', 'p2'], (id, photo) =>
+      handed.push([id, photo === null ? null : photo.size]),
+    );
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect([...photos.keys()]).toEqual(['p2', 'nobody', 'p1']);
+    expect(await blobBytes(photos.get('p1') as Blob)).toEqual(await blobBytes(jpegBlob(1)));
+    expect(await blobBytes(photos.get('p2') as Blob)).toEqual(await blobBytes(jpegBlob(2)));
+    expect(photos.get('nobody')).toBeNull();
+    expect(handed).toEqual([
+      ['p2', jpegBlob(2).size],
+      ['nobody', null],
+      ['p1', jpegBlob(1).size],
+    ]);
+  });
+
+  it('opens nothing for no ids and fails with its text when a record is no photo or the database is unusable', async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await readPhotos([])).toEqual(new Map());
+    expect(transactions).not.toHaveBeenCalled();
+    await objectDatabase.run(PERSONAL_DATABASE, ['photos'], 'readwrite', (tx) =>
+      tx.store('photos').put({ id: 'p1', blob: 'text' }),
+    );
+    await expect(readPhotos(['p1'])).rejects.toThrow(PHOTO_UNREADABLE);
+    restores.push(installDatabaseFactory(undefined));
+    await expect(readPhotos(['nobody'])).rejects.toThrow(PHOTO_UNREADABLE);
   });
 });
 

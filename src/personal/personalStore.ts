@@ -853,16 +853,48 @@ export function warmPersonalData(idle: IdleWait = pageIdle): () => void {
   };
 }
 
+function photoOfRecord(record: unknown): Blob | null {
+  if (record === undefined) return null;
+  const blob: unknown = (record as { blob?: unknown } | null)?.blob;
+  if (!(blob instanceof Blob)) throw new TypeError('Stored photo is not binary');
+  return blob;
+}
+
 /** The JPEG of a stored photo, or null when no photo has that id. */
 export async function readPhoto(id: string): Promise<Blob | null> {
   try {
     const record = await objectDatabase.run(PERSONAL_DATABASE, [PHOTO_STORE], 'readonly', (tx) =>
       tx.store(PHOTO_STORE).get(id),
     );
-    if (record === undefined) return null;
-    const blob: unknown = (record as { blob?: unknown } | null)?.blob;
-    if (!(blob instanceof Blob)) throw new TypeError('Stored photo is not binary');
-    return blob;
+    return photoOfRecord(record);
+  } catch (error) {
+    throw new PersonalStoreError(PHOTO_UNREADABLE, { cause: error });
+  }
+}
+
+/**
+ * The JPEGs of the stored photos of `ids` (null for an id no photo has), read with one
+ * connection in one transaction. `onRead` gets each photo as soon as its read is back, before
+ * the later ones are. One photo that cannot be read fails the whole call.
+ */
+export async function readPhotos(
+  ids: readonly string[],
+  onRead?: (id: string, photo: Blob | null) => void,
+): Promise<Map<string, Blob | null>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  try {
+    const photos = await objectDatabase.run(PERSONAL_DATABASE, [PHOTO_STORE], 'readonly', (tx) => {
+      const store = tx.store(PHOTO_STORE);
+      return Promise.all(
+        unique.map(async (id) => {
+          const photo = photoOfRecord(await store.get(id));
+          onRead?.(id, photo);
+          return [id, photo] as const;
+        }),
+      );
+    });
+    return new Map(photos);
   } catch (error) {
     throw new PersonalStoreError(PHOTO_UNREADABLE, { cause: error });
   }

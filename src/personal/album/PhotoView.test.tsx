@@ -9,17 +9,30 @@ import { PhotoView } from './PhotoView';
 // jsdom's structured clone cannot keep a Blob in fake-indexeddb, so the store's photo read is
 // replaced by reads the test answers itself; the read is tested on the store.
 const reads = new Map<string, ReturnType<typeof deferred<Blob | null>>>();
+const batches: string[][] = [];
 vi.mock('../personalStore', () => ({
   readPhoto: (id: string) => {
     const read = deferred<Blob | null>();
     reads.set(id, read);
     return read.promise;
   },
+  // The photos read ahead together: each is answered as its own read.
+  readPhotos: (ids: readonly string[], onRead: (id: string, photo: Blob | null) => void) => {
+    batches.push([...ids]);
+    return Promise.all(
+      ids.map((id) => {
+        const read = deferred<Blob | null>();
+        reads.set(id, read);
+        return read.promise.then((photo) => onRead(id, photo));
+      }),
+    );
+  },
 }));
 
 let urls: ReturnType<typeof installCountingObjectUrls>;
 beforeEach(() => {
   reads.clear();
+  batches.length = 0;
   urls = installCountingObjectUrls();
 });
 afterEach(() => urls.uninstall());
@@ -50,7 +63,8 @@ describe('PhotoView', () => {
   });
 
   it('takes a photo read ahead instead of reading it again', async () => {
-    albumPhotoReadAhead.start(['p1']);
+    albumPhotoReadAhead.start(['p1', 'p2']);
+    expect(batches).toEqual([['p1', 'p2']]);
     const ahead = reads.get('p1')!;
     reads.clear();
     render(<PhotoView photoId="p1" />);

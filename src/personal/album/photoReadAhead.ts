@@ -3,8 +3,10 @@
 // work instead of after it. A photo read ahead is taken by the first view that shows it; one
 // that no view takes (the album lies further down, or another filter was chosen) is let go
 // after a short while. Only the reads come early: when a photo is drawn is still up to its
-// view and its turn.
-import { readPhoto } from '../personalStore';
+// view and its turn. The photos asked for together are read together, with one connection
+// and one transaction, each handed on as soon as it is back; should that read fail, each
+// photo it had not yet given is read on its own, so one unreadable photo fails only itself.
+import { readPhoto, readPhotos } from '../personalStore';
 
 /** Two rows of tiles on a phone: the ones that stand on the screen when the album is in view. */
 export const READ_AHEAD_PHOTOS = 4;
@@ -18,8 +20,22 @@ export interface PhotoReadAhead {
   take(id: string): Promise<Blob | null> | null;
 }
 
+/** The reads a read ahead makes: of several photos together, and of one. */
+export interface PhotoReads {
+  readMany(
+    ids: readonly string[],
+    onRead: (id: string, photo: Blob | null) => void,
+  ): Promise<unknown>;
+  readOne(id: string): Promise<Blob | null>;
+}
+
+const storeReads: PhotoReads = {
+  readMany: (ids, onRead) => readPhotos(ids, onRead),
+  readOne: (id) => readPhoto(id),
+};
+
 export function createPhotoReadAhead(
-  read: (id: string) => Promise<Blob | null> = readPhoto,
+  reads: PhotoReads = storeReads,
   keepMs = READ_AHEAD_KEEP_MS,
 ): PhotoReadAhead {
   const ahead = new Map<
@@ -28,13 +44,33 @@ export function createPhotoReadAhead(
   >();
   return {
     start(ids) {
-      for (const id of ids) {
+      const waiting = new Map<string, (read: Promise<Blob | null>) => void>();
+      for (const id of new Set(ids)) {
         if (ahead.has(id)) continue;
-        const pending = read(id);
+        const pending = new Promise<Blob | null>((resolve) => {
+          waiting.set(id, (read) => resolve(read));
+        });
         // A failure reaches the view that takes it; one nobody takes is dropped silently.
         pending.catch(() => undefined);
         ahead.set(id, { read: pending, expiry: setTimeout(() => ahead.delete(id), keepMs) });
       }
+      if (waiting.size === 0) return;
+      const settle = (id: string, read: Promise<Blob | null>) => {
+        const resolve = waiting.get(id);
+        waiting.delete(id);
+        resolve?.(read);
+      };
+      let together: Promise<unknown>;
+      try {
+        together = reads.readMany([...waiting.keys()], (id, photo) =>
+          settle(id, Promise.resolve(photo)),
+        );
+      } catch (error) {
+        together = Promise.reject(error);
+      }
+      together.catch(() => {
+        for (const id of [...waiting.keys()]) settle(id, reads.readOne(id));
+      });
     },
     take(id) {
       const entry = ahead.get(id);

@@ -89,6 +89,8 @@ async function renderScreen() {
   const user = userEvent.setup();
   const view = render(<PersonalScreen />);
   await screen.findByRole('button', { name: 'Beobachtung hinzufügen' });
+  // The sections below the album are built just after the first screen.
+  await screen.findByText('Sichern und wiederherstellen');
   return { user, view };
 }
 
@@ -184,6 +186,21 @@ describe('the last complete backup', () => {
     await renderScreen();
     expect(within(backupSection()).getByText(NO_FULL_BACKUP)).toBeInTheDocument();
   });
+  it('counts a backup another window completed while the screen opened, before it watched', async () => {
+    const { kv } = device();
+    const user = userEvent.setup();
+    render(<PersonalScreen />);
+    // Stored before the watch on other windows started: no change reaches the screen.
+    kv.values.set(
+      LAST_BACKUP_KEY,
+      lastBackupText({ preparedAt: '2026-09-19T10:00:00Z', handedOverAt: '2026-09-19T10:00:00Z' }),
+    );
+    await user.click(await screen.findByText('Sichern und wiederherstellen'));
+    expect(
+      await within(backupSection()).findByText('Letzte vollständige Sicherung: 19.9.2026'),
+    ).toBeInTheDocument();
+  });
+
   it('follows a backup completed in another window of the app', async () => {
     const { kv } = device();
     await renderScreen();

@@ -56,6 +56,8 @@ async function renderScreen(props: { initialTripId?: string; initialWeek?: strin
   const user = userEvent.setup();
   render(<PersonalScreen {...props} />);
   await screen.findByRole('button', { name: 'Beobachtung hinzufügen' });
+  // The sections below the album are built just after the first screen.
+  await screen.findByText('Sichern und wiederherstellen');
   return user;
 }
 
@@ -73,10 +75,27 @@ describe('PersonalScreen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Deine Einträge werden geladen …');
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(await screen.findByText('Deine Entdeckungen')).toBeInTheDocument();
-    expect(screen.getByText('Meine Suchgänge (0)')).toBeInTheDocument();
+    expect(await screen.findByText('Meine Suchgänge (0)')).toBeInTheDocument();
     expect(
       screen.getByText('Speichere deinen ersten Suchgang in den Details eines Waldgebiets.'),
     ).toBeInTheDocument();
+  });
+
+  it('keeps its sections in order once those below the album have followed the first screen', async () => {
+    device();
+    await updatePersonalData(() => journal);
+    await renderScreen();
+    const headings = screen
+      .getAllByRole('heading', { level: 2 })
+      .map((heading) => heading.textContent);
+    expect(headings).toEqual(['Mein Pilzalbum', 'Mein Entdeckerziel', 'Mein Wochenrückblick']);
+    // The trips and the backups follow the review, in this order.
+    const after = (first: Element, second: Element) =>
+      (first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const review = screen.getByRole('heading', { name: 'Mein Wochenrückblick' });
+    const trips = screen.getByText('Meine Suchgänge (1)');
+    expect(after(review, trips)).toBe(true);
+    expect(after(trips, screen.getByText('Sichern und wiederherstellen'))).toBe(true);
   });
 
   it('opens the editor at once for a new observation of the start trip, on its day', async () => {

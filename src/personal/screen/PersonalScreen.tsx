@@ -1,7 +1,7 @@
 // "Mein Hainblick": the album with its editor, the goal and the weekly review, the recorded
 // trips and the backups. It reads the journal through a watcher and changes it only through
 // the store's update and the backup operations, one action at a time.
-import { useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useConfirm } from '../../ui/ConfirmDialog';
 import { StatusLine } from '../../ui/StatusLine';
 import { AlbumSection } from '../album/AlbumSection';
@@ -50,6 +50,13 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
   const [preparedParts, setPreparedParts] = useState<string[]>([]);
   const backup = useLastBackup();
   const backupSection = useRef<HTMLDetailsElement>(null);
+  // The sections below the album (the goal, the review, the trips, the backups) stand
+  // beyond the first screen: they are built just after it, in a render that gives way to the
+  // reads of the album's first photos, not in the one that brings the first screen.
+  const [belowBuilt, setBelowBuilt] = useState(false);
+  useEffect(() => {
+    if (!loading && !belowBuilt) startTransition(() => setBelowBuilt(true));
+  }, [loading, belowBuilt]);
 
   if (loading) {
     return (
@@ -157,25 +164,29 @@ export function PersonalScreen({ initialTripId = null, initialWeek = null }: Per
           )
         }
       />
-      {!hasError ? <GoalCard data={data} /> : null}
-      {!hasError && !initialWeek ? review(null) : null}
-      <TripsSection
-        trips={data.trips}
-        addDisabled={hasError || busy || editorOpen}
-        deleteDisabled={hasError || busy}
-        onAddObservation={(trip) => openNew(trip.id)}
-        onDelete={(trip) => void deleteTrip(trip)}
-      />
-      <BackupSection
-        busy={busy}
-        error={error}
-        preparedParts={preparedParts}
-        onPrepared={setPreparedParts}
-        run={run}
-        lastBackup={backup.lastBackup}
-        onBackupHandedOver={backup.record}
-        ref={backupSection}
-      />
+      {belowBuilt ? (
+        <>
+          {!hasError ? <GoalCard data={data} /> : null}
+          {!hasError && !initialWeek ? review(null) : null}
+          <TripsSection
+            trips={data.trips}
+            addDisabled={hasError || busy || editorOpen}
+            deleteDisabled={hasError || busy}
+            onAddObservation={(trip) => openNew(trip.id)}
+            onDelete={(trip) => void deleteTrip(trip)}
+          />
+          <BackupSection
+            busy={busy}
+            error={error}
+            preparedParts={preparedParts}
+            onPrepared={setPreparedParts}
+            run={run}
+            lastBackup={backup.lastBackup}
+            onBackupHandedOver={backup.record}
+            ref={backupSection}
+          />
+        </>
+      ) : null}
       {confirmDialog}
     </section>
   );

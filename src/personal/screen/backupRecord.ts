@@ -2,12 +2,15 @@
 // backup was handed over (kept on the device), and whether the backup reminder was put aside
 // in this page session. Unreadable or refused storage counts as nothing remembered.
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { keyValueStore, sessionKeyValueStore } from '../../platform/keyValueStore';
 import { isTimestampText, timestampText } from '../dates';
 import { lastBackupText, readLastBackupText, type LastBackup } from './backupReminder';
 
 export const LAST_BACKUP_KEY = 'hainblick:last-full-backup:v1';
 export const BACKUP_REMINDER_DISMISSED_KEY = 'hainblick:backup-reminder-dismissed:v1';
+/** The watch on other windows' changes starts at the latest this long after the screen opens. */
+const WATCH_LATEST_MS = 500;
 
 export function readLastBackup(): LastBackup | null {
   try {
@@ -23,13 +26,22 @@ export function useLastBackup(): {
   record(backup: LastBackup): void;
 } {
   const [lastBackup, setLastBackup] = useState(readLastBackup);
-  useEffect(
-    () =>
-      keyValueStore.subscribeExternalChanges((key) => {
+  // The watch on other windows starts once the page is quiet, not as the screen opens: the
+  // page's first storage listener has the browser set up its storage, which the first screen
+  // need not wait for. The record is read again then, so a change made meanwhile counts.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = whenIdle(() => {
+      stop = keyValueStore.subscribeExternalChanges((key) => {
         if (key === null || key === LAST_BACKUP_KEY) setLastBackup(readLastBackup());
-      }),
-    [],
-  );
+      });
+      setLastBackup(readLastBackup());
+    }, WATCH_LATEST_MS);
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, []);
   const record = (backup: LastBackup) => {
     // Shown either way: the backup was handed over even when the device refuses the note.
     setLastBackup(backup);
