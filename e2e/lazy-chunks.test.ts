@@ -77,8 +77,9 @@ test('a failed download of the details comes back by the retry, without a reload
     `/${path.basename(fileOf('src/details/AreaDetails.tsx')).replace(/[.-]/g, '\\$&')}(\\?.*)?$`,
   );
   // The page's connection flag says offline from the moment the details' code is asked for,
-  // and its download fails once (at the idle fetch or when an area is chosen, whichever
-  // comes first); no "online" report follows, so only the button tries again.
+  // and its downloads fail until the test lets them through (at the idle fetch or when an
+  // area is chosen, whichever comes first; the page may ask for the file twice, by a preload
+  // and by the import); no "online" report follows, so only the button tries again.
   await page.addInitScript(() => {
     const state = window as unknown as { offlineFlag?: boolean };
     Object.defineProperty(navigator, 'onLine', {
@@ -87,8 +88,9 @@ test('a failed download of the details comes back by the retry, without a reload
     });
   });
   let failures = 0;
+  let failing = true;
   await page.route(detailsFile, async (route) => {
-    if (failures > 0) return route.continue();
+    if (!failing) return route.continue();
     failures += 1;
     await page.evaluate(() => {
       (window as unknown as { offlineFlag?: boolean }).offlineFlag = true;
@@ -107,7 +109,8 @@ test('a failed download of the details comes back by the retry, without a reload
   await expect(failure).toContainText(
     'Dieser Bereich konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.',
   );
-  expect(failures).toBe(1);
+  expect(failures).toBeGreaterThan(0);
+  failing = false;
   await page.evaluate(() => {
     (window as unknown as { offlineFlag?: boolean }).offlineFlag = false;
   });
