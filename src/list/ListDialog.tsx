@@ -35,7 +35,10 @@ export interface ListDialogProps {
   onClose(): void;
 }
 
-/** Cards drawn with the opening dialog, more than a screen holds; the rest follow at once. */
+/**
+ * Cards drawn with the opening dialog, more than a screen holds; the rest follow once it has
+ * been drawn. The stylesheet lays out this many cards at once (`.area-cards > li`).
+ */
 export const FIRST_DRAWN_CARDS = 6;
 
 export function ListDialog(props: ListDialogProps) {

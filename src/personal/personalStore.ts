@@ -4,7 +4,7 @@
 // document that fails validation, and never writes or removes the legacy journal key.
 import { emitAppEvent, subscribeAppEvent } from '../platform/appEvents';
 import { subscribeWindowFocus } from '../platform/device';
-import { whenIdle } from '../platform/idle';
+import { nextTask, whenIdle } from '../platform/idle';
 import { keyValueStore } from '../platform/keyValueStore';
 import {
   DatabaseBlockedError,
@@ -655,13 +655,6 @@ function linkedTrips(head: HeadFields): (trip: Trip) => boolean {
     }
   }
   return (trip) => links.has(trip.id);
-}
-
-/** Resolves in a task of its own, so that the page's waiting work comes first. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**

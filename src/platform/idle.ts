@@ -10,3 +10,10 @@ export function whenIdle(callback: () => void, timeoutMs: number): () => void {
   const handle = window.setTimeout(callback, 0);
   return () => window.clearTimeout(handle);
 }
+
+/** Resolves in a task of its own, so that the page's waiting work (input, frames) comes first. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
